@@ -1,0 +1,30 @@
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { createWebPlatform } from './platform';
+import { routerNavigation } from './platform/web/navigation';
+import { ionicOverlays } from './platform/web/overlays';
+import { CTX, createContext } from './shell/context';
+import { routes } from './shell/routes';
+import { buildEdition, type EditionSettings } from './shell/tolvar_setup';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/display.css';
+
+async function start() {
+  const edition = buildEdition(import.meta.env as EditionSettings, window.location.origin);
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const ctx = createContext(createWebPlatform(), ionicOverlays(), routerNavigation(router), edition);
+  // Secure fields are read once, before anything takes a copy of the saved record.
+  await ctx.settings.loadSecrets();
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CTX, ctx);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void start();

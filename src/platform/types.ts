@@ -1,0 +1,94 @@
+// The app's view of every platform service. Controllers and shell modules depend on these
+// interfaces only; `web/` implements them for the browser and devices, `fakes/` for tests.
+
+/** Synchronous key-value storage: one kind survives restarts (local), one lasts for the app session. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+/** Storage for secrets (password, card fields). Never plain local storage. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface HttpRequest {
+  method?: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** A text body (form-encoded or JSON, as the caller built it) or multipart form data. */
+  body?: string | FormData;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  /** The reply body as text; JSON readers parse it inside their own guard. */
+  body: string;
+}
+
+/** Rejects only when no answer arrived at all (no connection, aborted). */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(handle: number): void;
+}
+
+export interface LoadingOptions {
+  /** Short text under the spinner. */
+  text?: string;
+  /** 'spinner' (default), or a tick / cross for a result overlay. */
+  icon?: 'spinner' | 'tick' | 'cross';
+  /** Milliseconds after which the overlay closes by itself. */
+  duration?: number;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  cssClass?: string;
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  /** Text only; markup the caller wants shown must already be sanitised. */
+  message?: string;
+  buttons: AlertButton[];
+  cssClass?: string;
+}
+
+export interface Overlays {
+  /** Shows the one loading overlay, replacing any shown before. */
+  showLoading(opts: LoadingOptions): Promise<void>;
+  hideLoading(): Promise<void>;
+  /** Resolves when the popup has closed. */
+  alert(opts: AlertOptions): Promise<void>;
+  toast(text: string, duration?: 'long' | 'short'): Promise<void>;
+}
+
+export interface NavigateOptions {
+  /** Make the target the root of its history (no back step). */
+  root?: boolean;
+  replace?: boolean;
+}
+
+export interface Navigation {
+  /** Go to an app path such as "/tab/schedule". */
+  go(path: string, opts?: NavigateOptions): Promise<void>;
+  back(): void;
+  currentPath(): string;
+}

@@ -1,0 +1,50 @@
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import type { AlertOptions, LoadingOptions, Overlays } from '../types';
+
+/** Ionic's loading, alert and toast controllers; one loading overlay at a time. */
+export function ionicOverlays(): Overlays {
+  let current: HTMLIonLoadingElement | null = null;
+  let token = 0;
+  return {
+    async showLoading(opts: LoadingOptions) {
+      const mine = ++token;
+      const previous = current;
+      current = null;
+      const el = await loadingController.create({
+        message: opts.text,
+        spinner: !opts.icon || opts.icon === 'spinner' ? 'crescent' : null,
+        cssClass: opts.icon && opts.icon !== 'spinner' ? `loading-${opts.icon}` : undefined,
+        duration: opts.duration,
+      });
+      if (previous) await previous.dismiss().catch(() => undefined);
+      if (mine !== token) {
+        // A newer overlay (or a hide) came while this one was being made.
+        return;
+      }
+      current = el;
+      await el.present();
+    },
+    async hideLoading() {
+      token++;
+      const el = current;
+      current = null;
+      if (el) await el.dismiss().catch(() => undefined);
+    },
+    async alert(opts: AlertOptions) {
+      const el = await alertController.create({
+        header: opts.title,
+        subHeader: opts.subTitle,
+        message: opts.message,
+        cssClass: opts.cssClass,
+        backdropDismiss: false,
+        buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => b.handler?.() })),
+      });
+      await el.present();
+      await el.onDidDismiss();
+    },
+    async toast(text: string, duration?: 'long' | 'short') {
+      const el = await toastController.create({ message: text, duration: duration === 'long' ? 3500 : 2000, position: 'bottom' });
+      await el.present();
+    },
+  };
+}
