@@ -65,8 +65,9 @@ export interface AlertButton {
 export interface AlertOptions {
   title?: string;
   subTitle?: string;
-  /** Text only; markup the caller wants shown must already be sanitised. */
   message?: string;
+  /** The message is markup that has already passed the sanitiser; otherwise it shows as text. */
+  messageIsMarkup?: boolean;
   buttons: AlertButton[];
   cssClass?: string;
 }
@@ -91,4 +92,31 @@ export interface Navigation {
   go(path: string, opts?: NavigateOptions): Promise<void>;
   back(): void;
   currentPath(): string;
+}
+
+export type SocketTransport = 'websocket' | 'polling';
+
+export interface SocketOptions {
+  /** The Socket.IO path, such as "/vrn/zenta/socket.io". */
+  path: string;
+  transports: SocketTransport[];
+}
+
+/** One event-channel connection: named events with one text argument. */
+export interface EventSocket {
+  /** Registers a handler; "connect" and "disconnect" report the link itself. */
+  on(event: string, handler: (text: string) => void): void;
+  /** Removes one handler, or every handler of the event. */
+  removeListener(event: string, handler?: (text: string) => void): void;
+  /** Sends now, or as soon as the link is back; nothing is lost while it is down. */
+  emit(event: string, text: string): void;
+  /** Asks a lost link to reconnect. */
+  connect(): void;
+  /** Closes for good: no reconnection, handlers dropped. */
+  close(): void;
+  readonly connected: boolean;
+}
+
+export interface SocketFactory {
+  open(host: string, opts: SocketOptions): EventSocket;
 }

@@ -5,7 +5,7 @@ import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
 import { DocumentClient } from './documents';
 import { logger, type Logger } from './logger';
-import { createHolders, createServices } from './services';
+import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
 import type { Edition } from './tolvar_setup';
 
 export interface AppContext {
@@ -17,8 +17,9 @@ export interface AppContext {
   appConfig: AppConfig;
   settings: SettingsStore;
   docs: DocumentClient;
-  services: ReturnType<typeof createServices>;
-  holders: ReturnType<typeof createHolders>;
+  services: Services;
+  holders: Holders;
+  timedConfirmButton: TimedConfirmButton;
   log: Logger;
 }
 
@@ -35,8 +36,9 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     appConfig,
     settings: new SettingsStore(platform.local, platform.secure, appConfig, log),
     docs: new DocumentClient(platform.http, log),
-    services: createServices({ overlays, clock: platform.clock } as never),
+    services: createServices({ overlays, clock: platform.clock, platformName: () => navigator.platform || navigator.userAgent }),
     holders: createHolders(platform.local, () => navigator.onLine),
+    timedConfirmButton: createTimedConfirmButton(platform.clock),
     log,
   };
 }

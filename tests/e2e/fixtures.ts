@@ -1,7 +1,6 @@
 // Each worker runs its own stand-in server on a free port, serving the built app, so tests that
 // change server state never meet each other.
 import { test as base, expect } from '@playwright/test';
-// @ts-expect-error the server is plain JavaScript
 import { createServer } from '../../server/app.mjs';
 
 interface StandIn {

@@ -1,4 +1,4 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
 import type { AlertOptions, LoadingOptions, Overlays } from '../types';
 
 /** Ionic's loading, alert and toast controllers; one loading overlay at a time. */
@@ -34,7 +34,7 @@ export function ionicOverlays(): Overlays {
       const el = await alertController.create({
         header: opts.title,
         subHeader: opts.subTitle,
-        message: opts.message,
+        message: opts.message !== undefined && opts.messageIsMarkup ? new IonicSafeString(opts.message) : opts.message,
         cssClass: opts.cssClass,
         backdropDismiss: false,
         buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => b.handler?.() })),

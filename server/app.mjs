@@ -1,0 +1,119 @@
+// @ts-check
+// The stand-in tournament server: one HTTP server that serves the built app and plays the tour's
+// tournament server (converter, cached documents, photos) from the fixtures, plus a control API
+// for tests. Its `httpServer` is the one the event channel attaches to.
+
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createState } from './state.mjs';
+import { createContext } from './http/context.mjs';
+import { CORS, sendText } from './http/reply.mjs';
+import { staticRoute } from './http/static.mjs';
+import { WireError } from './wire/errors.mjs';
+import { controlRoute } from './routes/control-api.mjs';
+import { converterRoute } from './routes/converter.mjs';
+import { cacheApiRoute, tourCacheRoute } from './routes/cache.mjs';
+import { photoProxyRoute, mediaFilesRoute } from './routes/photos.mjs';
+
+/** @typedef {import('./http/context.mjs').Route} Route */
+/** @typedef {import('./control.mjs').Verdict} Verdict */
+
+const DEFAULT_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const API_METHODS = ['GET', 'HEAD'];
+
+/**
+ * @typedef {object} ServerHandle
+ * @property {string} url  "http://127.0.0.1:<port>"
+ * @property {number} port
+ * @property {http.Server} httpServer
+ * @property {import('./state.mjs').State} state
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * @param {object} [options]
+ * @param {number} [options.port]  0 picks a free port
+ * @param {string} [options.host]
+ * @param {string} [options.distDir]  the built app (default: the repo's dist/)
+ * @param {Date | string} [options.today]  the day the fixtures are laid out around ("YYYY-MM-DD")
+ * @param {(ms: number) => Promise<void>} [options.wait]  how delay rules wait (tests may hold replies)
+ * @returns {Promise<ServerHandle>}
+ */
+export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST, today, wait } = {}) {
+  const state = createState({ today });
+  const options = {
+    distDir,
+    port,
+    wait: wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
+  /** Tried in order; the app's files come last. @type {Route[]} */
+  const apiRoutes = [converterRoute, photoProxyRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute];
+  const appFiles = staticRoute(distDir);
+
+  const httpServer = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      console.error('stand-in server:', err);
+      if (!res.headersSent) sendText(res, 500, 'internal error');
+      else res.destroy();
+    });
+  });
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function handle(req, res) {
+    const ctx = createContext(req, res, state, options);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
+      return void res.end();
+    }
+    if (controlRoute.matches(ctx)) return controlRoute.handle(ctx);
+
+    state.record(ctx.rawUrl);
+    const verdict = state.rules.take(ctx.rawUrl);
+    if (verdict.delayMs > 0) await options.wait(verdict.delayMs);
+    if (verdict.outcome) return misbehave(verdict.outcome, req, res);
+
+    const route = apiRoutes.find((r) => r.matches(ctx));
+    if (!route) return appFiles.handle(ctx);
+    if (!API_METHODS.includes(req.method ?? '')) return sendText(res, 405, 'method not allowed');
+    try {
+      await route.handle(ctx);
+    } catch (err) {
+      if (!(err instanceof WireError)) throw err;
+      sendText(res, 400, `Bad request: ${err.message}`);
+    }
+  }
+
+  await new Promise((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(port, host, () => {
+      httpServer.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  const address = /** @type {import('node:net').AddressInfo} */ (httpServer.address());
+  options.port = address.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    port: address.port,
+    httpServer,
+    state,
+    close: () =>
+      new Promise((resolve, reject) => {
+        httpServer.close((err) => (err ? reject(err) : resolve()));
+        httpServer.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * @param {NonNullable<Verdict['outcome']>} outcome
+ * @param {http.IncomingMessage} req @param {http.ServerResponse} res
+ */
+function misbehave(outcome, req, res) {
+  if (outcome.kind === 'drop') return void req.socket.destroy();
+  if (outcome.kind === 'garbage') return sendText(res, 200, '<html><body>Temporarily unavailable</body></html>', 'text/html; charset=utf-8');
+  sendText(res, outcome.status, `Error ${outcome.status}`);
+}

@@ -1,0 +1,93 @@
+// @ts-check
+// Everything the server holds that can change: the tours built from the fixtures, the members,
+// the control rules and the request log. `reset()` returns it all to the fixtures.
+
+import { dayOf } from './fixtures/calendar.mjs';
+import { buildTours } from './fixtures/tours.mjs';
+import { buildMembers } from './fixtures/members.mjs';
+import { buildMedia } from './fixtures/media.mjs';
+import { createRules } from './control.mjs';
+
+/** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
+/** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
+/** @typedef {import('./fixtures/members.mjs').Member} Member */
+
+const LOG_LIMIT = 5000;
+
+/**
+ * @typedef {object} State
+ * @property {Date} today
+ * @property {Record<string, Tour>} tours
+ * @property {Map<string, Member>} members
+ * @property {Record<string, import('./documents/convert.mjs').XmlTree>} media  player media files by member id
+ * @property {number} changeStamp  `last_julian_date`: grows with every change of tournament data
+ * @property {import('./control.mjs').Rules} rules
+ * @property {string[]} log  raw addresses of the requests seen, oldest first
+ * @property {(url: string) => void} record
+ * @property {() => void} reset
+ */
+
+/**
+ * @param {{ today?: Date | string }} [options]
+ * @returns {State}
+ */
+export function createState(options = {}) {
+  const today = dayOf(options.today);
+  /** @type {State} */
+  const state = {
+    today,
+    tours: {},
+    members: new Map(),
+    media: {},
+    changeStamp: 0,
+    rules: createRules(),
+    log: [],
+    record(url) {
+      state.log.push(url);
+      if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+    },
+    reset() {
+      state.tours = buildTours(today);
+      state.members = new Map(buildMembers().map((m) => [m.id, m]));
+      state.media = buildMedia(today.getUTCFullYear());
+      state.changeStamp = Math.floor(today.getTime() / 86_400_000) * 1000;
+      state.rules.clear();
+      state.log = [];
+    },
+  };
+  state.reset();
+  return state;
+}
+
+/**
+ * @param {State} state @param {string} tourKey @param {string} season
+ * @returns {import('./fixtures/tours.mjs').Season | undefined}
+ */
+export function findSeason(state, tourKey, season) {
+  return state.tours[tourKey]?.seasons.find((s) => s.code === season);
+}
+
+/**
+ * @param {State} state @param {string} tourKey @param {string} season @param {string} code
+ * @returns {Tournament | undefined}
+ */
+export function findTournament(state, tourKey, season, code) {
+  return findSeason(state, tourKey, season)?.tournaments.find((t) => t.code === code);
+}
+
+/**
+ * The server's current tournament of a season: the one being played (a stroke-play event before
+ * a knockout running alongside), else the next to come, else the last played.
+ * @param {State} state @param {string} tourKey @param {string} season
+ * @returns {Tournament | undefined}
+ */
+export function currentTournament(state, tourKey, season) {
+  const list = findSeason(state, tourKey, season)?.tournaments ?? [];
+  const playing = list.filter((t) => t.daysAway === 0);
+  return (
+    playing.find((t) => !t.knockout) ??
+    playing[0] ??
+    list.find((t) => t.daysAway > 0) ??
+    list.filter((t) => t.daysAway < 0).at(-1)
+  );
+}

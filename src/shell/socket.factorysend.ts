@@ -1,0 +1,54 @@
+// Sending connections on the scoring host: one per screen instance that sends member requests
+// (`funct1`), and the scorer kind, which scorer and registration screens open at every entry
+// and close themselves. Reconnection and the buffering of emits made while the link is down are
+// the Socket.IO client's: a request made while disconnected goes out when the link is back.
+import type { EventSocket, SocketFactory } from '../platform/types';
+import type { AppConfig } from './app';
+import { logger as defaultLogger, type Logger } from './logger';
+import { channelPath } from './socket.factory';
+
+export interface SendSocketFactory {
+  /** Opens a new sending connection (websocket, then polling). */
+  funct1(): EventSocket;
+  /** Opens a scorer connection (websocket only). */
+  scorer(): EventSocket;
+}
+
+export function createSendSocketFactory(factory: SocketFactory, appConfig: AppConfig): SendSocketFactory {
+  const open = (transports: Array<'websocket' | 'polling'>) => factory.open(appConfig.nodeHost, { path: channelPath(appConfig.tourCode), transports });
+  return {
+    funct1: () => open(['websocket', 'polling']),
+    scorer: () => open(['websocket']),
+  };
+}
+
+/** What a screen keeps of its sending connection. */
+export interface SocketHolder {
+  socket: EventSocket | null;
+}
+
+/**
+ * A screen's connection routine, run once when it is built: open the socket if the screen has
+ * none yet, or ask it to reconnect when the shell saw the link drop; then register handlers.
+ */
+export function connectScreen(holder: SocketHolder, sends: SendSocketFactory, sockDisc: string, register: (s: EventSocket) => void): EventSocket {
+  if (!holder.socket) holder.socket = sends.funct1();
+  else if (sockDisc === 'Y') holder.socket.connect();
+  register(holder.socket);
+  return holder.socket;
+}
+
+/**
+ * Parses a reply text inside a guard: a text that is not a JSON object is logged and gives null,
+ * so a handler never throws and the screen stays as it was.
+ */
+export function parseReply<T extends object = Record<string, unknown>>(event: string, text: unknown, log: Logger = defaultLogger): T | null {
+  try {
+    const v: unknown = typeof text === 'string' ? JSON.parse(text) : text;
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as T;
+    throw new Error('not an object');
+  } catch (e) {
+    log.warn(`${event}: reply unreadable`, e instanceof Error ? e.message : e);
+    return null;
+  }
+}
