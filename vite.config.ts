@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // @ionic/core ships one module per web component but declares no side-effect freedom;
 // telling the bundler those modules are pure keeps unused components out of the entry chunk.
@@ -8,6 +11,7 @@ const ionicPure = /node_modules\/@ionic\/core\/components\/(?!index\.js)/;
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -6,7 +6,8 @@ import { createWebPlatform } from './platform';
 import { routerNavigation } from './platform/web/navigation';
 import { ionicOverlays } from './platform/web/overlays';
 import { CTX, createContext } from './shell/context';
-import { routes } from './shell/routes';
+import { buildRoutes } from './shell/routes';
+import { onPlatformReady } from './shell/startup';
 import { buildEdition, type EditionSettings } from './shell/tolvar_setup';
 
 import '@ionic/vue/css/core.css';
@@ -18,13 +19,15 @@ import '@ionic/vue/css/display.css';
 
 async function start() {
   const edition = buildEdition(import.meta.env as EditionSettings, window.location.origin);
-  const router = createRouter({ history: createWebHashHistory(), routes });
-  const ctx = createContext(createWebPlatform(), ionicOverlays(), routerNavigation(router), edition);
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  const platform = createWebPlatform();
+  const ctx = createContext(platform, ionicOverlays(), routerNavigation(router), edition);
   // Secure fields are read once, before anything takes a copy of the saved record.
   await ctx.settings.loadSecrets();
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CTX, ctx);
   await router.isReady();
   app.mount('#app');
+  void onPlatformReady({ ...platform, nav: ctx.nav, bus: ctx.bus, appConfig: ctx.appConfig, log: ctx.log });
 }
 
 void start();

@@ -1,10 +1,13 @@
 // Chooses the implementation of each platform service for the running platform.
 import { Capacitor } from '@capacitor/core';
-import type { Clock, Http, KeyValueStore, SecureStore } from './types';
+import type { Analytics, Clock, DeviceServices, Http, KeyValueStore, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
 import { webClock } from './web/clock';
+import { capacitorDevice } from './web/device';
 import { deviceSecureStore } from './web/device-secure-store';
 import { fetchHttp } from './web/http';
+import { devicePushClient } from './web/push';
 import { CryptoSecureStore, indexedDbKV } from './web/secure-store';
+import { ioSocketFactory } from './web/socket';
 import { webStorage } from './web/storage';
 
 export interface Platform {
@@ -13,11 +16,17 @@ export interface Platform {
   secure: SecureStore;
   http: Http;
   clock: Clock;
+  sockets: SocketFactory;
+  device: DeviceServices;
+  /** Absent where the platform has none: every step that needs it is skipped. */
+  push: PushClient | null;
+  analytics: Analytics | null;
+  update: UpdateService | null;
   /** Whether the app runs as a native app rather than in a browser. */
   native: boolean;
 }
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(update: UpdateService | null = null): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     local: webStorage(window.localStorage),
@@ -25,6 +34,12 @@ export function createWebPlatform(): Platform {
     secure: native ? deviceSecureStore() : new CryptoSecureStore(indexedDbKV()),
     http: fetchHttp(),
     clock: webClock,
+    sockets: ioSocketFactory,
+    device: capacitorDevice(),
+    push: devicePushClient(),
+    // No analytics tracker is bundled; with an id set, a device build provides one here.
+    analytics: null,
+    update,
     native,
   };
 }

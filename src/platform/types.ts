@@ -120,3 +120,57 @@ export interface EventSocket {
 export interface SocketFactory {
   open(host: string, opts: SocketOptions): EventSocket;
 }
+
+/** Over-the-air update service: only packages it has verified for this app are installed. */
+export interface UpdateService {
+  /** Whether a newer package exists; false when there is none or the service is unreachable. */
+  check(): Promise<boolean>;
+  /** Downloads the newer package, reporting received and total bytes. Rejects on failure. */
+  download(onProgress: (received: number, total: number) => void): Promise<void>;
+  /** Installs the downloaded, verified package. */
+  install(): Promise<void>;
+  /** Tells the service the running version started correctly. */
+  notifyAppReady(): Promise<void>;
+}
+
+export interface DeviceServices {
+  /** Resolves when the platform reports ready. */
+  ready(): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** Light content (white text) on the given background colour. */
+  setStatusBar(opts: { light: boolean; colour?: string }): Promise<void>;
+  showKeyboardAccessoryBar(): Promise<void>;
+  appVersion(): Promise<string>;
+  /** A name such as "android", "ios" or "web". */
+  platformName(): string;
+  isOnline(): boolean;
+  /**
+   * Overrides the hardware back button while the handler is registered (highest priority);
+   * returns the release.
+   */
+  onBackButton(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+  lockPortrait(): Promise<void>;
+  unlockOrientation(): Promise<void>;
+  /** Screen pinning (Android); does nothing where the platform has none. */
+  setPinned(on: boolean): Promise<void>;
+}
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface PushClient {
+  start(appId: string, handlers: { received(n: PushNotification): void; opened(n: PushNotification): void }): Promise<void>;
+  /** Sets a device tag; an empty value removes it. */
+  tag(key: string, value: string): Promise<void>;
+  setSubscribed(on: boolean): Promise<void>;
+}
+
+export interface Analytics {
+  start(id: string): Promise<void>;
+  trackView(name: string): Promise<void>;
+}

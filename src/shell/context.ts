@@ -1,12 +1,28 @@
 // The one object through which screens reach platform services and shared app state.
-import type { InjectionKey } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform';
 import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
 import { DocumentClient } from './documents';
+import { Broadcaster } from './events';
 import { logger, type Logger } from './logger';
 import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
+import { createListeningSocket, type ListeningSocket } from './socket.factory';
+import { createSendSocketFactory, type SendSocketFactory } from './socket.factorysend';
 import type { Edition } from './tolvar_setup';
+
+/** Flags that sit above every screen. */
+export interface RootFlags {
+  /** "tabs-item-hide" while the tab bar is hidden, "" while it shows. */
+  hideTabs: string;
+  /** False until the schedule screen is built after a tab shell build or a logout. */
+  apprun: boolean;
+}
+
+/** What the root screen offers to every screen below it. */
+export interface RootScreen {
+  changeCSS(key: string): void;
+}
 
 export interface AppContext {
   platform: Platform;
@@ -20,6 +36,15 @@ export interface AppContext {
   services: Services;
   holders: Holders;
   timedConfirmButton: TimedConfirmButton;
+  bus: Broadcaster;
+  root: RootFlags;
+  /** Set once the root screen is built. */
+  head: RootScreen | null;
+  listening: ListeningSocket;
+  sends: SendSocketFactory;
+  /** Bumped to drop every cached screen: screens rebuild their controller at their next entry. */
+  view: { generation: number };
+  clearViewCache(): void;
   log: Logger;
 }
 
@@ -27,6 +52,7 @@ export const CTX: InjectionKey<AppContext> = Symbol('app-context');
 
 export function createContext(platform: Platform, overlays: Overlays, nav: Navigation, edition: Edition, log: Logger = logger): AppContext {
   const appConfig = buildAppConfig(edition.app_setup);
+  const view = reactive({ generation: 0 });
   return {
     platform,
     overlays,
@@ -36,9 +62,18 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     appConfig,
     settings: new SettingsStore(platform.local, platform.secure, appConfig, log),
     docs: new DocumentClient(platform.http, log),
-    services: createServices({ overlays, clock: platform.clock, platformName: () => navigator.platform || navigator.userAgent }),
-    holders: createHolders(platform.local, () => navigator.onLine),
+    services: createServices({ overlays, clock: platform.clock, platformName: () => (typeof navigator === 'undefined' ? '' : navigator.platform || navigator.userAgent) }),
+    holders: createHolders(platform.local, () => platform.device.isOnline()),
     timedConfirmButton: createTimedConfirmButton(platform.clock),
+    bus: new Broadcaster(),
+    root: reactive({ hideTabs: 'tabs-item-hide', apprun: false }),
+    head: null,
+    listening: createListeningSocket(platform.sockets, appConfig),
+    sends: createSendSocketFactory(platform.sockets, appConfig),
+    view,
+    clearViewCache: () => {
+      view.generation++;
+    },
     log,
   };
 }

@@ -1,0 +1,36 @@
+// A whole platform of fakes for component and controller tests.
+import type { Platform } from '../index';
+import { FakeClock } from './clock';
+import { FakeHttp } from './http';
+import { FakeAnalytics, FakePush } from './push';
+import { FakeSocketFactory } from './socket';
+import { MemorySecureStore, MemoryStore } from './storage';
+import { FakeDevice } from './device';
+
+export interface FakePlatform extends Platform {
+  local: MemoryStore;
+  session: MemoryStore;
+  secure: MemorySecureStore;
+  http: FakeHttp;
+  clock: FakeClock;
+  sockets: FakeSocketFactory;
+  device: FakeDevice;
+  push: FakePush;
+  analytics: FakeAnalytics;
+}
+
+export function fakePlatform(): FakePlatform {
+  return {
+    local: new MemoryStore(),
+    session: new MemoryStore(),
+    secure: new MemorySecureStore(),
+    http: new FakeHttp(),
+    clock: new FakeClock(),
+    sockets: new FakeSocketFactory(),
+    device: new FakeDevice(),
+    push: new FakePush(),
+    analytics: new FakeAnalytics(),
+    update: null,
+    native: false,
+  };
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { buildRoutes, STATES, statePath } from './routes';
+
+const router = () => createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+
+describe('route table', () => {
+  it('has the 53 states below the tab shell, each named once', () => {
+    expect(STATES).toHaveLength(53);
+    expect(new Set(STATES.map((s) => s.state)).size).toBe(53);
+  });
+
+  it.each([
+    ['/tab/intro', 'tab.intro', {}],
+    ['/tab/schedule/tourn/ZCUR/2027', 'tab.tourn-detail', { tournId: 'ZCUR', season: '2027' }],
+    ['/tab/schedule/reports/Pairings/2027', 'tab.tourn-reports', { reportId: 'Pairings', season: '2027' }],
+    ['/tab/myportal', 'tab.myportal', {}],
+    ['/tab/myportal/', 'tab.myportaldetails', {}],
+    ['/tab/merit/prof/12345/ML/stats', 'tab.player-detail-stat', { playerId: '12345', srcoom: 'ML', tabName: 'stats' }],
+    ['/tab/merit/prof/12345/stats', 'tab.player-detail-merit', { playerId: '12345', tabName: 'stats' }],
+    ['/tab/member/hand-book/hand-content/7', 'tab.hand-content', { contentId: '7' }],
+    ['/tab/scorer-new/marking', 'tab.scorer-marking-new', {}],
+  ])('%s is %s', async (path, name, params) => {
+    const r = router();
+    await r.push(path);
+    expect(r.currentRoute.value.name).toBe(name);
+    expect(r.currentRoute.value.params).toEqual(params);
+  });
+
+  it.each([['/'], ['/tab'], ['/tab/no-such'], ['/tab/schedule/tourn/ZCUR'], ['/tab/schedule/tourn/ZCUR/2027/extra'], ['/elsewhere']])(
+    '%s falls to the sign-in page',
+    async (path) => {
+      const r = router();
+      await r.push(path);
+      expect(r.currentRoute.value.name).toBe('tab.intro');
+    },
+  );
+
+  it.each([
+    ['tab.merit', 'tab-merit'],
+    ['tab.player-score-breakmerit', 'tab-breakmerit'],
+    ['tab.account', 'tab-account'],
+  ])('%s names the outlet %s, which the bar lacks, and renders nothing', async (state, outlet) => {
+    const def = buildRoutes()[2].children!.find((c) => c.name === state)!;
+    expect(def.meta?.outlet).toBe(outlet);
+    const comp = await (def.component as () => Promise<{ default: { __name?: string } }>)();
+    expect(comp.default.__name).toBe('empty-outlet');
+  });
+
+  it('builds paths from states and parameters', () => {
+    expect(statePath('tab.tourn-detail', { tournId: 'ZCUR', season: '2027' })).toBe('/tab/schedule/tourn/ZCUR/2027');
+    expect(statePath('tab.nowhere')).toBe('/tab/intro');
+  });
+
+  it('marks the states rebuilt at every entry', () => {
+    const notCached = STATES.filter((s) => !s.cached).map((s) => s.state);
+    expect(notCached).toEqual(expect.arrayContaining(['tab.scorer-setup-new', 'tab.scorer-marking-new', 'tab.register', 'tab.reg-qschool', 'tab.memberoptions', 'tab.hand-content']));
+    expect(STATES.find((s) => s.state === 'tab.schedule')?.cached).toBe(true);
+  });
+});

@@ -1,0 +1,62 @@
+// The screen pattern: a page makes its controller reactive, calls `init()` through the proxy so
+// that handlers set up there re-render the page, and drives the lifecycle from Ionic's hooks.
+// A screen that is not kept between visits, or whose cache was cleared (login, tour switch,
+// logout), gets a new controller at its next entry; the old one is destroyed first.
+import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { inject, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
+import { CTX, type AppContext } from './context';
+
+export interface Controller {
+  init(): void | Promise<void>;
+  enter?(): void;
+  leave?(): void;
+  destroy?(): void;
+}
+
+export interface ScreenOptions {
+  /** Kept between visits (the default) or built anew at each entry. */
+  cached?: boolean;
+}
+
+export function useAppContext(): AppContext {
+  const ctx = inject(CTX);
+  if (!ctx) throw new Error('no app context');
+  return ctx;
+}
+
+export function useController<C extends Controller>(make: (ctx: AppContext) => C, opts: ScreenOptions = {}): ShallowRef<C> {
+  const ctx = useAppContext();
+  const cached = opts.cached ?? true;
+  const build = () => {
+    const ctrl = reactive(make(ctx)) as C;
+    void ctrl.init();
+    return { ctrl, generation: ctx.view.generation, destroyed: false };
+  };
+  const destroy = () => {
+    if (current.destroyed) return;
+    current.destroyed = true;
+    current.ctrl.destroy?.();
+  };
+  let current = build();
+  let entered = false;
+  const ref = shallowRef(current.ctrl) as ShallowRef<C>;
+
+  onIonViewWillEnter(() => {
+    if (entered && (!cached || current.destroyed || current.generation !== ctx.view.generation)) {
+      destroy();
+      current = build();
+      ref.value = current.ctrl;
+    }
+    entered = true;
+    current.ctrl.enter?.();
+  });
+  onIonViewWillLeave(() => current.ctrl.leave?.());
+  onIonViewDidLeave(() => {
+    if (!cached) {
+      // Nothing of a screen that is rebuilt at its next entry may keep running meanwhile.
+      destroy();
+    }
+  });
+  onBeforeUnmount(destroy);
+  return ref;
+}
