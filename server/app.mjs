@@ -1,7 +1,7 @@
 // @ts-check
 // The stand-in tournament server: one HTTP server that serves the built app and plays the tour's
-// tournament server (converter, cached documents, photos) from the fixtures, plus a control API
-// for tests. Its `httpServer` is the one the event channel attaches to.
+// tournament server (converter, cached documents, photos, the event channel) from the fixtures,
+// plus a control API for tests.
 
 import http from 'node:http';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { controlRoute } from './routes/control-api.mjs';
 import { converterRoute } from './routes/converter.mjs';
 import { cacheApiRoute, tourCacheRoute } from './routes/cache.mjs';
 import { photoProxyRoute, mediaFilesRoute } from './routes/photos.mjs';
+import { attachChannel } from './channel/index.mjs';
 
 /** @typedef {import('./http/context.mjs').Route} Route */
 /** @typedef {import('./control.mjs').Verdict} Verdict */
@@ -28,6 +29,7 @@ const API_METHODS = ['GET', 'HEAD'];
  * @property {number} port
  * @property {http.Server} httpServer
  * @property {import('./state.mjs').State} state
+ * @property {import('./channel/index.mjs').Channel} channel
  * @property {() => Promise<void>} close
  */
 
@@ -38,15 +40,13 @@ const API_METHODS = ['GET', 'HEAD'];
  * @param {string} [options.distDir]  the built app (default: the repo's dist/)
  * @param {Date | string} [options.today]  the day the fixtures are laid out around ("YYYY-MM-DD")
  * @param {(ms: number) => Promise<void>} [options.wait]  how delay rules wait (tests may hold replies)
+ * @param {string[]} [options.tourCodes]  tour codes of the event-channel paths "/vrn/<code>/socket.io"
+ * @param {string[]} [options.sockTours]  tour codes accepted as the first token of member requests
  * @returns {Promise<ServerHandle>}
  */
-export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST, today, wait } = {}) {
+export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST, today, wait, tourCodes = ['zenta'], sockTours = ['zenta'] } = {}) {
   const state = createState({ today });
-  const options = {
-    distDir,
-    port,
-    wait: wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms))),
-  };
+  const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
   const apiRoutes = [converterRoute, photoProxyRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute];
   const appFiles = staticRoute(distDir);
@@ -58,6 +58,15 @@ export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEF
       else res.destroy();
     });
   });
+  /** Every connection, upgraded ones included, so that closing never waits for a client. @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  httpServer.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  const channel = attachChannel(httpServer, state, { tourCodes, sockTours, wait: waitFor });
+  /** @type {import('./http/context.mjs').ServerOptions} */
+  const options = { distDir, port, wait: waitFor, channel };
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
@@ -100,10 +109,13 @@ export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEF
     port: address.port,
     httpServer,
     state,
+    channel,
     close: () =>
       new Promise((resolve, reject) => {
+        channel.close();
         httpServer.close((err) => (err ? reject(err) : resolve()));
         httpServer.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

@@ -1,8 +1,10 @@
 // @ts-check
-// Test rules that make the server misbehave on purpose: fail, delay, drop or garble the next
-// `count` requests whose subject (for HTTP the raw path and query) holds `match`. A delay rule
-// and an outcome rule can hit the same request: the reply is then late and bad. Rules are used
-// up in the order they were added and vanish once their count is spent.
+// Test rules that make the server misbehave on purpose.
+// HTTP: fail, delay, drop or garble the next `count` requests whose subject (the raw path and
+// query) holds `match`.
+// Event channel: drop, delay or replace the next `count` replies to requests of one event.
+// A delay rule and an outcome rule can hit the same request: the reply is then late and bad.
+// Rules are used up in the order they were added and vanish once their count is spent.
 
 /**
  * @typedef {'fail' | 'delay' | 'drop' | 'garbage'} RuleKind
@@ -18,23 +20,64 @@
  * @typedef {ReturnType<typeof createRules>} Rules
  */
 
+/**
+ * @typedef {'drop' | 'delay' | 'replace'} ReplyAction
+ * @typedef {object} ReplyRule
+ * @property {number} id
+ * @property {string} event  the request event whose replies it hits
+ * @property {ReplyAction} action
+ * @property {number} count  replies left
+ * @property {number} [ms]  delay: milliseconds
+ * @property {string} [text]  replace: the text sent in place of the reply
+ * @typedef {{ kind: 'drop' } | { kind: 'replace', text: string }} ReplyOutcome
+ * @typedef {{ delayMs: number, outcome: ReplyOutcome | null }} ReplyVerdict
+ * @typedef {ReturnType<typeof createReplyRules>} ReplyRules
+ */
+
 export const RULE_KINDS = /** @type {const} */ (['fail', 'delay', 'drop', 'garbage']);
+
+export const REPLY_ACTIONS = /** @type {const} */ (['drop', 'delay', 'replace']);
 
 export class RuleError extends Error {}
 
-export function createRules() {
-  /** @type {Rule[]} */
-  let rules = [];
-  let nextId = 1;
+/**
+ * Rules in the order added; each use takes one count off and a spent rule goes.
+ * @template {{ id: number, count: number }} R
+ */
+class RuleStore {
+  /** @type {R[]} */
+  #rules = [];
+  #nextId = 1;
 
-  /** @param {(r: Rule) => boolean} pick @param {string} subject */
-  const takeFirst = (pick, subject) => {
-    const rule = rules.find((r) => pick(r) && subject.includes(r.match));
+  /** @param {Omit<R, 'id'>} checked @returns {R} */
+  add(checked) {
+    const rule = /** @type {R} */ ({ id: this.#nextId++, ...checked });
+    this.#rules.push(rule);
+    return { ...rule };
+  }
+
+  /** @param {(r: R) => boolean} pick @returns {R | null} */
+  takeFirst(pick) {
+    const rule = this.#rules.find(pick);
     if (!rule) return null;
     rule.count -= 1;
-    if (rule.count <= 0) rules = rules.filter((r) => r !== rule);
+    if (rule.count <= 0) this.#rules = this.#rules.filter((r) => r !== rule);
     return rule;
-  };
+  }
+
+  /** @returns {R[]} */
+  list() {
+    return this.#rules.map((r) => ({ ...r }));
+  }
+
+  clear() {
+    this.#rules = [];
+  }
+}
+
+export function createRules() {
+  /** @type {RuleStore<Rule>} */
+  const store = new RuleStore();
 
   return {
     /**
@@ -42,11 +85,7 @@ export function createRules() {
      * @param {unknown} given  { match, count?, status? (fail), ms? (delay) }
      * @returns {Rule}
      */
-    add(kind, given) {
-      const rule = { id: nextId++, ...checkRule(kind, given) };
-      rules.push(rule);
-      return { ...rule };
-    },
+    add: (kind, given) => store.add(checkRule(kind, given)),
 
     /**
      * What to do with one request: uses up one count of the first matching delay rule and of
@@ -55,8 +94,8 @@ export function createRules() {
      * @returns {Verdict}
      */
     take(subject) {
-      const delay = takeFirst((r) => r.kind === 'delay', subject);
-      const other = takeFirst((r) => r.kind !== 'delay', subject);
+      const delay = store.takeFirst((r) => r.kind === 'delay' && subject.includes(r.match));
+      const other = store.takeFirst((r) => r.kind !== 'delay' && subject.includes(r.match));
       /** @type {Outcome | null} */
       let outcome = null;
       if (other?.kind === 'fail') outcome = { kind: 'fail', status: /** @type {number} */ (other.status) };
@@ -65,14 +104,40 @@ export function createRules() {
       return { delayMs: delay?.ms ?? 0, outcome };
     },
 
-    /** @returns {Rule[]} */
-    list() {
-      return rules.map((r) => ({ ...r }));
+    list: () => store.list(),
+    clear: () => store.clear(),
+  };
+}
+
+export function createReplyRules() {
+  /** @type {RuleStore<ReplyRule>} */
+  const store = new RuleStore();
+
+  return {
+    /**
+     * @param {unknown} given  { event, action, count?, ms? (delay), text? (replace) }
+     * @returns {ReplyRule}
+     */
+    add: (given) => store.add(checkReplyRule(given)),
+
+    /**
+     * What to do with the reply to one request of `event`: uses up one count of the first delay
+     * rule for it and of the first drop or replace rule for it.
+     * @param {string} event
+     * @returns {ReplyVerdict}
+     */
+    take(event) {
+      const delay = store.takeFirst((r) => r.action === 'delay' && r.event === event);
+      const other = store.takeFirst((r) => r.action !== 'delay' && r.event === event);
+      /** @type {ReplyOutcome | null} */
+      let outcome = null;
+      if (other?.action === 'drop') outcome = { kind: 'drop' };
+      else if (other?.action === 'replace') outcome = { kind: 'replace', text: /** @type {string} */ (other.text) };
+      return { delayMs: delay?.ms ?? 0, outcome };
     },
 
-    clear() {
-      rules = [];
-    },
+    list: () => store.list(),
+    clear: () => store.clear(),
   };
 }
 
@@ -82,16 +147,13 @@ export function createRules() {
  */
 function checkRule(kind, given) {
   if (!RULE_KINDS.includes(kind)) throw new RuleError(`unknown rule ${kind}`);
-  if (!given || typeof given !== 'object') throw new RuleError('a rule needs an object');
-  const s = /** @type {Record<string, unknown>} */ (given);
+  const s = fieldsOf(given);
   const allowed = ['match', 'count', ...(kind === 'fail' ? ['status'] : []), ...(kind === 'delay' ? ['ms'] : [])];
   const extra = Object.keys(s).filter((k) => !allowed.includes(k));
   if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')} for ${kind}`);
   if (typeof s.match !== 'string' || s.match === '') throw new RuleError('match must be a non-empty text');
-  const count = s.count ?? 1;
-  if (!Number.isInteger(count) || /** @type {number} */ (count) < 1) throw new RuleError('count must be a whole number of at least 1');
   /** @type {Omit<Rule, 'id'>} */
-  const rule = { kind, match: s.match, count: /** @type {number} */ (count) };
+  const rule = { kind, match: s.match, count: checkCount(s.count) };
   if (kind === 'fail') {
     const status = s.status ?? 500;
     if (!Number.isInteger(status) || /** @type {number} */ (status) < 400 || /** @type {number} */ (status) > 599) {
@@ -99,9 +161,61 @@ function checkRule(kind, given) {
     }
     rule.status = /** @type {number} */ (status);
   }
-  if (kind === 'delay') {
-    if (!Number.isInteger(s.ms) || /** @type {number} */ (s.ms) < 0) throw new RuleError('ms must be a whole number of milliseconds');
-    rule.ms = /** @type {number} */ (s.ms);
+  if (kind === 'delay') rule.ms = checkMs(s.ms);
+  return rule;
+}
+
+/**
+ * @param {unknown} given
+ * @returns {Omit<ReplyRule, 'id'>}
+ */
+function checkReplyRule(given) {
+  const s = fieldsOf(given);
+  const action = s.action;
+  if (typeof action !== 'string' || !REPLY_ACTIONS.includes(/** @type {ReplyAction} */ (action))) {
+    throw new RuleError(`action must be one of ${REPLY_ACTIONS.join(', ')}`);
+  }
+  const kind = /** @type {ReplyAction} */ (action);
+  const allowed = ['event', 'action', 'count', ...(kind === 'delay' ? ['ms'] : []), ...(kind === 'replace' ? ['text'] : [])];
+  const extra = Object.keys(s).filter((k) => !allowed.includes(k));
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')} for ${kind}`);
+  if (typeof s.event !== 'string' || !/^[A-Za-z0-9_]+$/.test(s.event)) throw new RuleError('event must be an event name');
+  /** @type {Omit<ReplyRule, 'id'>} */
+  const rule = { event: s.event, action: kind, count: checkCount(s.count) };
+  if (kind === 'delay') rule.ms = checkMs(s.ms);
+  if (kind === 'replace') {
+    if (typeof s.text !== 'string') throw new RuleError('text must be a text');
+    rule.text = s.text;
   }
   return rule;
+}
+
+/**
+ * How long the event channel refuses new connections: `{ ms }`, 0 for not at all.
+ * @param {unknown} given
+ * @returns {number}
+ */
+export function checkRefusal(given) {
+  const s = fieldsOf(given);
+  const extra = Object.keys(s).filter((k) => k !== 'ms');
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')}`);
+  return checkMs(s.ms);
+}
+
+/** @param {unknown} given @returns {Record<string, unknown>} */
+function fieldsOf(given) {
+  if (!given || typeof given !== 'object' || Array.isArray(given)) throw new RuleError('a rule needs an object');
+  return /** @type {Record<string, unknown>} */ (given);
+}
+
+/** @param {unknown} count @returns {number} */
+function checkCount(count = 1) {
+  if (!Number.isInteger(count) || /** @type {number} */ (count) < 1) throw new RuleError('count must be a whole number of at least 1');
+  return /** @type {number} */ (count);
+}
+
+/** @param {unknown} ms @returns {number} */
+function checkMs(ms) {
+  if (!Number.isInteger(ms) || /** @type {number} */ (ms) < 0) throw new RuleError('ms must be a whole number of milliseconds');
+  return /** @type {number} */ (ms);
 }

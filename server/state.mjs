@@ -1,18 +1,35 @@
 // @ts-check
 // Everything the server holds that can change: the tours built from the fixtures, the members,
-// the control rules and the request log. `reset()` returns it all to the fixtures.
+// the control rules, the request log and the record of event-channel messages. `reset()` returns
+// it all to the fixtures (connections on the event channel stay open).
 
 import { dayOf } from './fixtures/calendar.mjs';
 import { buildTours } from './fixtures/tours.mjs';
 import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
-import { createRules } from './control.mjs';
+import { createRules, createReplyRules } from './control.mjs';
 
 /** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
 /** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
 /** @typedef {import('./fixtures/members.mjs').Member} Member */
 
 const LOG_LIMIT = 5000;
+
+/**
+ * One message received on the event channel, kept as it arrived.
+ * @typedef {object} ChannelEvent
+ * @property {string} socket  the socket id
+ * @property {string} event
+ * @property {string | null} text  the one text it carried; null when it carried something else
+ * @property {number} time  ms since the epoch
+ * @property {string | null} malformed  why the server could not read it, null when it could
+ */
+
+/**
+ * @typedef {object} ChannelControl
+ * @property {import('./control.mjs').ReplyRules} rules
+ * @property {number} refuseUntil  new connections are refused until this time (ms since the epoch)
+ */
 
 /**
  * @typedef {object} State
@@ -24,6 +41,9 @@ const LOG_LIMIT = 5000;
  * @property {import('./control.mjs').Rules} rules
  * @property {string[]} log  raw addresses of the requests seen, oldest first
  * @property {(url: string) => void} record
+ * @property {ChannelEvent[]} events  event-channel messages received, oldest first
+ * @property {(socket: string, event: string, text: string | null) => ChannelEvent} recordEvent
+ * @property {ChannelControl} channel
  * @property {() => void} reset
  */
 
@@ -46,6 +66,15 @@ export function createState(options = {}) {
       state.log.push(url);
       if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
     },
+    events: [],
+    recordEvent(socket, event, text) {
+      /** @type {ChannelEvent} */
+      const entry = { socket, event, text, time: Date.now(), malformed: null };
+      state.events.push(entry);
+      if (state.events.length > LOG_LIMIT) state.events.splice(0, state.events.length - LOG_LIMIT);
+      return entry;
+    },
+    channel: { rules: createReplyRules(), refuseUntil: 0 },
     reset() {
       state.tours = buildTours(today);
       state.members = new Map(buildMembers().map((m) => [m.id, m]));
@@ -53,6 +82,9 @@ export function createState(options = {}) {
       state.changeStamp = Math.floor(today.getTime() / 86_400_000) * 1000;
       state.rules.clear();
       state.log = [];
+      state.events = [];
+      state.channel.rules.clear();
+      state.channel.refuseUntil = 0;
     },
   };
   state.reset();

@@ -1,8 +1,9 @@
 // @ts-check
 // Helpers for the server's own tests: raw requests (sent exactly as written, which fetch would
-// normalise) against a server started on a free port.
+// normalise) against a server started on a free port, and event-channel clients.
 
 import http from 'node:http';
+import { io } from 'socket.io-client';
 import { createServer } from './app.mjs';
 
 /**
@@ -17,7 +18,7 @@ import { createServer } from './app.mjs';
 /**
  * @param {{ port: number }} server
  * @param {string} path  sent as is
- * @param {{ method?: string, body?: unknown }} [init]
+ * @param {{ method?: string, body?: unknown, headers?: Record<string, string> }} [init]
  * @returns {Promise<RawReply>}
  */
 export function request(server, path, init = {}) {
@@ -29,7 +30,7 @@ export function request(server, path, init = {}) {
         port: server.port,
         path,
         method: init.method ?? (payload ? 'POST' : 'GET'),
-        headers: payload ? { 'Content-Type': 'application/json', 'Content-Length': String(payload.length) } : {},
+        headers: { ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': String(payload.length) } : {}), ...init.headers },
         agent: false,
       },
       (res) => {
@@ -66,4 +67,66 @@ export function isNotJson(text) {
   } catch {
     return true;
   }
+}
+
+/**
+ * A new event-channel client of the server, as the app's sending socket connects (quick retries).
+ * @param {{ port: number }} server
+ * @param {Partial<import('socket.io-client').ManagerOptions & import('socket.io-client').SocketOptions>} [options]
+ */
+export const connectChannel = (server, options = {}) =>
+  io(`http://127.0.0.1:${server.port}`, {
+    path: '/vrn/zenta/socket.io',
+    transports: ['websocket'],
+    forceNew: true,
+    reconnectionDelay: 20,
+    reconnectionDelayMax: 100,
+    ...options,
+  });
+
+/**
+ * The first arguments of the next `count` `event`s of a socket or manager; fails when they do not
+ * all come in time.
+ * @param {any} emitter  a socket.io-client Socket or Manager
+ * @param {string} event
+ * @param {number} count
+ * @param {number} [ms]
+ * @returns {Promise<any[]>}
+ */
+export function nextEvents(emitter, event, count, ms = 3000) {
+  return new Promise((resolve, reject) => {
+    /** @type {unknown[]} */
+    const got = [];
+    /** @param {unknown} arg */
+    const on = (arg) => {
+      got.push(arg);
+      if (got.length < count) return;
+      clearTimeout(timer);
+      emitter.off(event, on);
+      resolve(got);
+    };
+    const timer = setTimeout(() => {
+      emitter.off(event, on);
+      reject(new Error(`${got.length} of ${count} ${event} within ${ms} ms`));
+    }, ms);
+    emitter.on(event, on);
+  });
+}
+
+/**
+ * The first argument of the next `event` of a socket or manager; fails when none comes in time.
+ * @param {any} emitter @param {string} event @param {number} [ms]
+ * @returns {Promise<any>}
+ */
+export const nextEvent = async (emitter, event, ms) => (await nextEvents(emitter, event, 1, ms))[0];
+
+/**
+ * Emits one request and waits for its reply text.
+ * @param {import('socket.io-client').Socket} socket @param {string} event @param {string} text @param {string} replyEvent
+ * @returns {Promise<string>}
+ */
+export function ask(socket, event, text, replyEvent) {
+  const reply = nextEvent(socket, replyEvent);
+  socket.emit(event, text);
+  return reply;
 }

@@ -1,10 +1,11 @@
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
-import App from './App.vue';
+import Root from './templates/head.vue';
 import { createWebPlatform } from './platform';
 import { routerNavigation } from './platform/web/navigation';
 import { ionicOverlays } from './platform/web/overlays';
+import { webUpdateService } from './platform/web/update';
 import { CTX, createContext } from './shell/context';
 import { buildRoutes } from './shell/routes';
 import { onPlatformReady } from './shell/startup';
@@ -20,11 +21,11 @@ import '@ionic/vue/css/display.css';
 async function start() {
   const edition = buildEdition(import.meta.env as EditionSettings, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
-  const platform = createWebPlatform();
+  const platform = createWebPlatform(webUpdateService());
   const ctx = createContext(platform, ionicOverlays(), routerNavigation(router), edition);
   // Secure fields are read once, before anything takes a copy of the saved record.
   await ctx.settings.loadSecrets();
-  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CTX, ctx);
+  const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).provide(CTX, ctx);
   await router.isReady();
   app.mount('#app');
   void onPlatformReady({ ...platform, nav: ctx.nav, bus: ctx.bus, appConfig: ctx.appConfig, log: ctx.log });

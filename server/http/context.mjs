@@ -8,6 +8,7 @@ import { TOUR_KEYS, DEFAULT_TOUR } from '../fixtures/tours.mjs';
  * @property {string} distDir
  * @property {number} port  the port the server listens on
  * @property {(ms: number) => Promise<void>} wait
+ * @property {import('../channel/index.mjs').Channel} channel
  */
 
 /**

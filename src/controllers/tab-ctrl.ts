@@ -3,7 +3,29 @@
 import type { EventSocket } from '../platform/types';
 import { emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import type { AppContext } from '../shell/context';
+import { framingProblem } from '../shell/encoder';
+import { addSecret } from '../shell/logger';
+import { authLine, emailpassLine, isKeptOnLogout, playerFromReply, portalBypassLink, portalCheck, type LoginReply } from '../shell/login';
+import { checkObjIsArray, getObjVal } from '../shell/docvalues';
+import { converterUrl, programUrl, photoUrl } from '../shell/documents';
+import type { MessageRecord } from '../shell/messages';
+import { parseReply } from '../shell/socket.factorysend';
+import { statePath } from '../shell/routes';
 import type { TourSetup } from '../shell/tolvar_setup';
+import { returnToDefaultTour } from '../shell/tour-switch';
+
+export const LOGIN_SUCCESS_MS = 1200;
+export const LOGIN_FAILED_MS = 2000;
+export const CONNECT_FAILED_MS = 2500;
+export const LOGOUT_MS = 1200;
+export const RECOVERY_WAIT_MS = 10 * 1000;
+export const MESSAGE_POLL_MS = 60 * 1000;
+export const NO_PHOTO = 'img/p_nul.gif';
+
+export interface TabShellOptions {
+  /** The account page's own instance: it runs the enter steps of the shell but not the navigation. */
+  accountPage?: boolean;
+}
 
 export interface LoginForm {
   player_username: string;
@@ -39,9 +61,30 @@ export class TabCtrl {
   /** The shell's record: its private copy of the saved settings, or the shared one. */
   record!: AppConfig;
   socket: EventSocket | null = null;
+  /** The login modal, the validation page and the player popover, shown by the shell's page. */
+  loginModalOpen = false;
+  validationOpen = false;
+  playerPopoverOpen = false;
+  /** Armed by a saved logged-in member when the shell is built; logout disarms it. */
+  autoLoginArmed = false;
+  newMessagesList: MessageRecord[] = [];
+  newMessageShake = false;
+  newMessagesCount = 0;
+  pushNotifs = true;
+  playerimg = NO_PHOTO;
+  player_img = 'N';
+  qulTournsFound = false;
+  qscTournsFound = false;
+  showRegisterChoose = false;
+  protected pollTimer: number | null = null;
   protected unsubscribe: Array<() => void> = [];
+  protected timers = new Set<number>();
+  private verifyTimer: number | null = null;
 
-  constructor(protected readonly ctx: AppContext) {}
+  constructor(
+    protected readonly ctx: AppContext,
+    protected readonly opts: TabShellOptions = {},
+  ) {}
 
   init(): void {
     const { ctx } = this;
@@ -66,9 +109,292 @@ export class TabCtrl {
     });
 
     this.openSocket();
+    void this.photoProbe(ctx.appConfig.player.id);
+    this.listen();
 
     this.record = ctx.settings.takeCopy();
-    if (this.record.player.on === 'Y') this.player_log_now = this.record.player;
+    const saved = this.record.player;
+    if (saved.on === 'Y') {
+      this.player_log_now = saved;
+      if (saved.id) {
+        this.player_now.player_username = saved.id;
+        this.player_now.player_password = saved.password;
+        this.autoLoginArmed = true;
+      }
+    }
+  }
+
+  protected later(fn: () => void, ms: number): number {
+    const clock = this.ctx.platform.clock;
+    const h = clock.setTimeout(() => {
+      this.timers.delete(h);
+      fn();
+    }, ms);
+    this.timers.add(h);
+    return h;
+  }
+
+  protected cancel(h: number | null): void {
+    if (h === null) return;
+    this.ctx.platform.clock.clearTimeout(h);
+    this.timers.delete(h);
+  }
+
+  private requestTour(): string {
+    return this.app_tour.sockTour;
+  }
+
+  // ---- login ----------------------------------------------------------------------------------
+
+  /** Login with the form's values: one request per press. */
+  loginSubmit(): void {
+    const { player_username: user, player_password: pass } = this.player_now;
+    if (!user || !pass) {
+      void this.ctx.overlays.alert({ title: 'Login Error', message: 'Please enter your player ID or e-mail address and password', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    const problem = framingProblem(user, 'word') ?? framingProblem(pass);
+    if (problem) {
+      void this.ctx.overlays.alert({ title: 'Login Error', message: problem, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    this.sendAuth();
+  }
+
+  /** Emits `auth` with the form's values and waits, at most `loadingDuration`, for the reply. */
+  protected sendAuth(): void {
+    if (!this.socket) {
+      void this.ctx.overlays.showLoading({ icon: 'cross', text: 'Failed to Connect for Login', duration: CONNECT_FAILED_MS });
+      return;
+    }
+    const { player_username: user, player_password: pass } = this.player_now;
+    let line: string;
+    try {
+      line = authLine(this.requestTour(), user, pass);
+    } catch {
+      void this.ctx.overlays.alert({ title: 'Login Error', message: framingProblem("'") ?? '', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    addSecret(pass);
+    this.socket.emit('auth', line);
+    void this.ctx.overlays.showLoading({ text: 'Verifying Credentials' });
+    this.cancel(this.verifyTimer);
+    // No answer within the overlay's time: say the connection failed rather than spin forever.
+    this.verifyTimer = this.later(() => {
+      this.verifyTimer = null;
+      void this.ctx.overlays.showLoading({ icon: 'cross', text: 'Failed to Connect for Login', duration: CONNECT_FAILED_MS });
+    }, this.ctx.appConfig.loadingDuration);
+  }
+
+  /** The automatic login, run when the sign-in form is built. */
+  autoLogin(): void {
+    const session = this.ctx.platform.session;
+    if (session.getItem('logged_out') === 'Y') {
+      session.removeItem('logged_out');
+      return;
+    }
+    if (this.autoLoginArmed && this.player_now.player_username && this.player_now.player_password && this.socket) this.sendAuth();
+  }
+
+  protected registerLoginHandlers(s: EventSocket): void {
+    s.on('respauth', (text) => this.onAuthReply(text));
+    s.on('respemailpass', (text) => this.onEmailPassReply(text));
+  }
+
+  onAuthReply(text: string): void {
+    this.cancel(this.verifyTimer);
+    this.verifyTimer = null;
+    void this.ctx.overlays.hideLoading();
+    const reply = parseReply<LoginReply>('respauth', text, this.ctx.log);
+    if (!reply) return;
+    if (reply.status !== 'OK') {
+      void this.ctx.overlays.showLoading({ icon: 'cross', title: 'Failed', text: String(reply.message ?? ''), duration: LOGIN_FAILED_MS });
+      return;
+    }
+    const { ctx } = this;
+    const record = this.record;
+    const { app_tour: tourEntry } = pickTour(ctx.subTour, record);
+    record.player = playerFromReply(reply, this.player_now.player_password, tourEntry.player_host);
+    void ctx.settings.save(record, { secure: true });
+    ctx.platform.session.setItem('player_score_id', record.player.id);
+    void ctx.platform.push?.tag('app_user_id', record.player.id);
+    this.player_log_now = record.player;
+    this.isCaddie = record.player.is_caddie === 'Y';
+    this.isAdminUser = record.player.admin;
+    const portal = portalCheck(reply);
+    this.loginModalOpen = false;
+    void ctx.overlays.showLoading({ icon: 'tick', title: 'Success', text: 'Logged In', duration: LOGIN_SUCCESS_MS });
+    this.later(() => ctx.clearViewCache(), LOGIN_SUCCESS_MS);
+    this.later(() => this.afterLogin(portal), LOGIN_SUCCESS_MS);
+  }
+
+  /** 1200 ms after a successful login: back to the default tour, then on to the schedule. */
+  protected afterLogin(portal: { applies: boolean; needsPortal: boolean }): void {
+    const { ctx } = this;
+    void ctx.settings.save(this.record);
+    returnToDefaultTour(ctx, this);
+    const land = () => {
+      ctx.clearViewCache();
+      ctx.root.hideTabs = '';
+    };
+    if (!portal.applies) land();
+    if (ctx.root.apprun) return;
+    if (portal.applies && portal.needsPortal) {
+      this.validationOpen = true;
+      return;
+    }
+    if (portal.applies) land();
+    void ctx.nav.go('/tab/schedule', { root: true });
+  }
+
+  /** Opens the member portal's bypass link in the system browser. */
+  portal_login(): void {
+    const host = this.ctx.appConfig.nodeHost;
+    void this.ctx.platform.browser?.open(portalBypassLink(host, this.player_now.player_username, this.player_now.player_password));
+  }
+
+  login(): void {
+    this.playerPopoverOpen = false;
+    this.loginModalOpen = true;
+  }
+
+  closeLogin(): void {
+    this.ctx.clearViewCache();
+    this.loginModalOpen = false;
+    this.validationOpen = false;
+    void this.ctx.overlays.hideLoading();
+    this.cancel(this.verifyTimer);
+    this.verifyTimer = null;
+  }
+
+  // ---- QR-code login ---------------------------------------------------------------------------
+
+  /** While true the app's own screens step aside for the camera picture. */
+  qrScanShown = false;
+  qrPermissionDenied = false;
+  private qrTimer: number | null = null;
+
+  async qrCodeLogin(): Promise<void> {
+    const scanner = this.ctx.platform.qrScanner;
+    if (!scanner || this.qrScanShown) return;
+    const session = this.ctx.platform.session;
+    const granted = await scanner.prepare();
+    this.qrPermissionDenied = !granted;
+    this.qrScanShown = true;
+    session.setItem('qr_scan_running', 'Y');
+    if (granted) {
+      void scanner.start(
+        null,
+        (text) => this.onQrText(text),
+        (e) => this.ctx.log.warn('QR scan error', e),
+      );
+    }
+    const clock = this.ctx.platform.clock;
+    this.qrTimer = clock.setInterval(() => {
+      if (session.getItem('qr_scan_running') !== 'Y') this.closeQrScanner();
+    }, 1000);
+  }
+
+  /** "Close" of the scanner overlay; the next check closes the scanner. */
+  qrScannerClose(): void {
+    this.ctx.platform.session.setItem('qr_scan_running', 'N');
+  }
+
+  private closeQrScanner(): void {
+    if (this.qrTimer !== null) this.ctx.platform.clock.clearInterval(this.qrTimer);
+    this.qrTimer = null;
+    this.qrScanShown = false;
+    void this.ctx.platform.qrScanner?.stop();
+  }
+
+  private onQrText(text: string): void {
+    type Payload = { username?: unknown; password?: unknown };
+    let payload: Payload | null = null;
+    try {
+      const v: unknown = JSON.parse(text);
+      payload = v && typeof v === 'object' ? (v as Payload) : {};
+    } catch {
+      this.ctx.log.warn('QR text is not a login code');
+    }
+    if (payload) {
+      const user = typeof payload.username === 'string' ? payload.username : '';
+      let pass = '';
+      try {
+        pass = typeof payload.password === 'string' ? new TextDecoder().decode(Uint8Array.from(atob(payload.password), (c) => c.charCodeAt(0))) : '';
+      } catch {
+        pass = '';
+      }
+      if (user && pass) {
+        this.player_now.player_username = user;
+        this.player_now.player_password = pass;
+        this.loginSubmit();
+      } else {
+        void this.ctx.overlays.showLoading({ icon: 'cross', text: 'Invalid QR code, please try again', duration: 3000 });
+      }
+    }
+    this.qrScannerClose();
+  }
+
+  // ---- password recovery ----------------------------------------------------------------------
+
+  forgotPassword(): void {
+    const user = this.player_now.player_username;
+    if (!user) {
+      void this.ctx.overlays.alert({ title: 'Recover Password', message: 'Please enter your player ID or e-mail address', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    const problem = framingProblem(user, 'word');
+    if (problem) {
+      void this.ctx.overlays.alert({ title: 'Recover Password', message: problem, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    if (!this.socket) return;
+    this.socket.emit('emailpass', emailpassLine(this.requestTour(), user));
+    void this.ctx.overlays.showLoading({ text: 'Please wait...', duration: RECOVERY_WAIT_MS });
+  }
+
+  onEmailPassReply(text: string): void {
+    void this.ctx.overlays.hideLoading();
+    const reply = parseReply<LoginReply>('respemailpass', text, this.ctx.log);
+    const ok = reply?.status === 'OK';
+    void this.ctx.overlays.alert({
+      title: 'Recover Password',
+      message: ok ? 'Your password has been sent to your e-mail address' : 'Unable to send recovery password. Please try again or contact support',
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  // ---- logout ---------------------------------------------------------------------------------
+
+  logoutPlayer(): void {
+    const { ctx } = this;
+    const push = ctx.platform.push;
+    if (push) {
+      void push.tag('app_user_id', '');
+      void push.setSubscribed(false);
+    }
+    this.record.player = emptyPlayer(this.record.player.url);
+    ctx.appConfig.player = emptyPlayer(ctx.appConfig.player.url);
+    this.player_log_now = this.record.player;
+    this.isAdminUser = false;
+    this.isCaddie = false;
+    ctx.holders.portalData.removeData();
+    ctx.platform.session.clear();
+    const local = ctx.platform.local;
+    for (const k of local.keys()) if (!isKeptOnLogout(k)) local.removeItem(k);
+    void ctx.settings.clearSecrets();
+    ctx.platform.session.setItem('logged_out', 'Y');
+    this.player_now.player_password = '';
+    this.autoLoginArmed = false;
+    this.playerPopoverOpen = false;
+    this.loginModalOpen = false;
+    void ctx.overlays.showLoading({ text: 'Logging Out', duration: LOGOUT_MS });
+    this.later(() => {
+      ctx.root.hideTabs = 'tabs-item-hide';
+      ctx.root.apprun = false;
+      ctx.clearViewCache();
+      void ctx.nav.go('/tab/intro', { root: true });
+    }, LOGOUT_MS);
   }
 
   protected openSocket(): void {
@@ -79,10 +405,178 @@ export class TabCtrl {
     s.on('disconnect', () => {
       this.sockDisc = 'Y';
     });
+    this.registerLoginHandlers(s);
   }
 
+  private listen(): void {
+    const bus = this.ctx.bus;
+    this.unsubscribe.push(
+      bus.on('notification-received', () => {
+        if (this.opts.accountPage) return;
+        this.stopPoll();
+        void this.fetchMessages('tabCtrl - notif');
+        this.startPoll();
+      }),
+      bus.on('new-message', (_n, unread) => {
+        this.newMessagesCount = Number(unread) || 0;
+      }),
+      bus.on('set_user_reg', (v) => {
+        this.showRegisterTab = v === true;
+      }),
+      bus.on('cc_remove', () => {
+        this.player_log_now.credit_card = '';
+        this.player_log_now.csv = '';
+        this.player_log_now.exp = '';
+      }),
+    );
+  }
+
+  /** Own-photo probe: the photo is shown only when the check finds it. */
+  private async photoProbe(id: string): Promise<void> {
+    if (!id) return;
+    const tourURL = this.ctx.appConfig.tourURL;
+    if (await this.ctx.docs.photoExists(tourURL, id)) {
+      this.playerimg = photoUrl(tourURL, id);
+      this.player_img = 'Y';
+    }
+  }
+
+  /** The shell's own page was entered. */
   enter(): void {
-    if (this.record.player.on === 'Y') this.ctx.root.hideTabs = '';
+    this.enterSteps();
+  }
+
+  /** A screen below the shell was entered. */
+  childEnter(): void {
+    const gotoMessages = this.enterSteps();
+    if (this.opts.accountPage) return;
+    const session = this.ctx.platform.session;
+    const gotoPage = session.getItem('goto_page');
+    if (gotoMessages === 'Y') {
+      session.removeItem('goto_messages');
+      void this.ctx.nav.go('/tab/member/messages');
+    } else if (gotoPage) {
+      session.removeItem('goto_page');
+      void this.ctx.nav.go(statePath(gotoPage));
+    } else if (this.record.player.id) {
+      void this.fetchMessages('tabCtrl - first');
+      this.startPoll();
+    }
+  }
+
+  /** A screen below the shell is about to be left: the poll waits for the next enter. */
+  childLeave(): void {
+    this.stopPoll();
+  }
+
+  /** Steps 1 to 5 of every enter; returns what `goto_messages` held. */
+  private enterSteps(): string | null {
+    const { ctx } = this;
+    const session = ctx.platform.session;
+    if (this.record.player.on === 'Y') ctx.root.hideTabs = '';
+    let handedBack = false;
+    if (session.getItem('reg_auto_login') === 'Y') {
+      handedBack = true;
+      this.showRegisterChoose = false;
+      const user = session.getItem('reg_login_user') ?? '';
+      const pass = ctx.registrationPassword.take();
+      for (const k of ['reg_auto_login', 'reg_login_user', 'reg_login_pass']) session.removeItem(k);
+      this.player_now.player_username = user;
+      this.player_now.player_password = pass;
+      if (user && pass) this.loginSubmit();
+    }
+    const gotoMessages = session.getItem('goto_messages');
+    if (!handedBack && !session.getItem('goto_page')) void this.qualifyingProbe();
+    void this.readPushState();
+    return gotoMessages;
+  }
+
+  private async readPushState(): Promise<void> {
+    const push = this.ctx.platform.push;
+    if (push) this.pushNotifs = await push.subscribed();
+  }
+
+  async togglePushNotifs(on: boolean): Promise<void> {
+    const push = this.ctx.platform.push;
+    if (!push) return;
+    try {
+      await push.setSubscribed(on);
+      this.pushNotifs = on;
+    } catch (e) {
+      this.ctx.log.warn('push switch failed', e);
+      this.pushNotifs = !on;
+      void this.ctx.overlays.toast('Failed');
+    }
+  }
+
+  // ---- qualifying probe -----------------------------------------------------------------------
+
+  async qualifyingProbe(): Promise<void> {
+    this.qulTournsFound = false;
+    this.qscTournsFound = false;
+    const tourURL = this.ctx.appConfig.tourURL;
+    const r = await this.ctx.docs.liveOnly(() =>
+      converterUrl(tourURL, programUrl(tourURL, 'tmticx', [['jsout', 'x'], ['xsl', ''], ['tourns', 'y'], ['class', 'QUL,QSC']])),
+    );
+    if (!r.ok) return;
+    const list = (r.doc.tournaments as Record<string, unknown> | undefined)?.tournaments_entry;
+    if (list === undefined) return;
+    const session = this.ctx.platform.session;
+    const text = (v: unknown) => String(getObjVal(v));
+    const away = (t: Record<string, unknown>) => parseInt(text(t.days_away), 10);
+    for (const t of checkObjIsArray<Record<string, unknown>>(list)) {
+      const group = text(t.class_group);
+      if (!this.qulTournsFound && group === 'QUL' && away(t) > 0) this.qulTournsFound = true;
+      if (!this.qscTournsFound && group === 'QSC' && away(t) > 0) {
+        this.qscTournsFound = true;
+        session.setItem('qsc_terms_doc', text(t.terms_and_conditions));
+        session.setItem('qsc_reg_cat_ama', text(t.ama_category));
+        session.setItem('qsc_reg_cat_pro', text(t.pro_category));
+      }
+    }
+    const season = (r.doc.tm_params as Record<string, unknown> | undefined)?.season_code;
+    session.setItem('curr_season', text(season));
+  }
+
+  registerChoose(show: boolean): void {
+    this.showRegisterChoose = show;
+  }
+
+  register(): void {
+    void this.ctx.nav.go('/tab/register');
+  }
+
+  qschoolRegister(): void {
+    void this.ctx.nav.go('/tab/register-qschool');
+  }
+
+  // ---- messages -------------------------------------------------------------------------------
+
+  gotoMessages(): void {
+    this.ctx.platform.session.setItem('goto_messages', 'Y');
+    void this.ctx.nav.go('/tab/member');
+  }
+
+  onNewMessage = (newCount: number, unreadCount: number): void => {
+    this.ctx.bus.broadcast('new-message', newCount, unreadCount);
+  };
+
+  protected fetchMessages(tag: string): Promise<void> {
+    const id = this.record.player.id;
+    if (!id) return Promise.resolve();
+    return this.ctx.messages.getNewMessages(this, id, tag);
+  }
+
+  protected startPoll(): void {
+    this.stopPoll();
+    const clock = this.ctx.platform.clock;
+    this.pollTimer = clock.setInterval(() => void this.fetchMessages('tabCtrl - interval'), MESSAGE_POLL_MS);
+  }
+
+  protected stopPoll(): void {
+    if (this.pollTimer === null) return;
+    this.ctx.platform.clock.clearInterval(this.pollTimer);
+    this.pollTimer = null;
   }
 
   /** The tabs the bar shows now, in bar order. */
@@ -103,6 +597,10 @@ export class TabCtrl {
 
   destroy(): void {
     for (const off of this.unsubscribe.splice(0)) off();
+    this.stopPoll();
+    for (const h of this.timers) this.ctx.platform.clock.clearTimeout(h);
+    this.timers.clear();
+    if (this.qrScanShown) this.closeQrScanner();
     this.socket?.close();
     this.socket = null;
   }

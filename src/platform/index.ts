@@ -1,6 +1,6 @@
 // Chooses the implementation of each platform service for the running platform.
 import { Capacitor } from '@capacitor/core';
-import type { Analytics, Clock, DeviceServices, Http, KeyValueStore, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
+import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
 import { webClock } from './web/clock';
 import { capacitorDevice } from './web/device';
 import { deviceSecureStore } from './web/device-secure-store';
@@ -9,6 +9,8 @@ import { devicePushClient } from './web/push';
 import { CryptoSecureStore, indexedDbKV } from './web/secure-store';
 import { ioSocketFactory } from './web/socket';
 import { webStorage } from './web/storage';
+import { systemBrowser } from './web/browser';
+import { browserQrScanner } from './web/qr-scanner';
 
 export interface Platform {
   local: KeyValueStore;
@@ -22,6 +24,8 @@ export interface Platform {
   push: PushClient | null;
   analytics: Analytics | null;
   update: UpdateService | null;
+  browser: Browser;
+  qrScanner: QrScanner | null;
   /** Whether the app runs as a native app rather than in a browser. */
   native: boolean;
 }
@@ -40,6 +44,8 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     // No analytics tracker is bundled; with an id set, a device build provides one here.
     analytics: null,
     update,
+    browser: systemBrowser(native),
+    qrScanner: browserQrScanner(),
     native,
   };
 }

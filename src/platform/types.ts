@@ -47,6 +47,8 @@ export interface Clock {
 }
 
 export interface LoadingOptions {
+  /** A first line in bold, for result overlays ("Success", "Failed"). */
+  title?: string;
   /** Short text under the spinner. */
   text?: string;
   /** 'spinner' (default), or a tick / cross for a result overlay. */
@@ -168,9 +170,23 @@ export interface PushClient {
   /** Sets a device tag; an empty value removes it. */
   tag(key: string, value: string): Promise<void>;
   setSubscribed(on: boolean): Promise<void>;
+  subscribed(): Promise<boolean>;
 }
 
 export interface Analytics {
   start(id: string): Promise<void>;
   trackView(name: string): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens an address outside the app: the system browser, or the in-app browser. */
+  open(url: string, opts?: { inApp?: boolean }): Promise<void>;
+}
+
+export interface QrScanner {
+  /** Asks for the camera; false when the user refuses it. */
+  prepare(): Promise<boolean>;
+  /** Scans with the back camera into the given element, handing over each text read. */
+  start(view: HTMLElement | null, onText: (text: string) => void, onError: (e: unknown) => void): Promise<void>;
+  stop(): Promise<void>;
 }

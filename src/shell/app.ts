@@ -29,9 +29,9 @@ export interface PlayerSession {
   pstatus: string;
   cc_req: string;
   dob: string;
-  admin: string;
+  admin: boolean;
   is_caddie: string;
-  has_id: string;
+  has_id: boolean;
 }
 
 export interface AppConfig {
@@ -75,9 +75,9 @@ export function emptyPlayer(url: string): PlayerSession {
     pstatus: '',
     cc_req: '',
     dob: '',
-    admin: '',
+    admin: false,
     is_caddie: '',
-    has_id: '',
+    has_id: false,
   };
 }
 

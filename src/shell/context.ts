@@ -6,6 +6,7 @@ import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubT
 import { DocumentClient } from './documents';
 import { Broadcaster } from './events';
 import { logger, type Logger } from './logger';
+import { createMessages, type Messages } from './messages';
 import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
 import { createListeningSocket, type ListeningSocket } from './socket.factory';
 import { createSendSocketFactory, type SendSocketFactory } from './socket.factorysend';
@@ -17,6 +18,22 @@ export interface RootFlags {
   hideTabs: string;
   /** False until the schedule screen is built after a tab shell build or a logout. */
   apprun: boolean;
+}
+
+/**
+ * The password a registration hands to the next login. It waits in memory only: it is never
+ * stored or logged, and taking it empties the slot.
+ */
+export class PasswordSlot {
+  private value = '';
+  put(password: string): void {
+    this.value = password;
+  }
+  take(): string {
+    const v = this.value;
+    this.value = '';
+    return v;
+  }
 }
 
 /** What the root screen offers to every screen below it. */
@@ -41,6 +58,8 @@ export interface AppContext {
   /** Set once the root screen is built. */
   head: RootScreen | null;
   listening: ListeningSocket;
+  messages: Messages;
+  registrationPassword: PasswordSlot;
   sends: SendSocketFactory;
   /** Bumped to drop every cached screen: screens rebuild their controller at their next entry. */
   view: { generation: number };
@@ -70,6 +89,8 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     head: null,
     listening: createListeningSocket(platform.sockets, appConfig),
     sends: createSendSocketFactory(platform.sockets, appConfig),
+    registrationPassword: new PasswordSlot(),
+    messages: createMessages({ http: platform.http, local: platform.local, clock: platform.clock, log, socketTour: () => appConfig.socketTour, token: () => edition.messagesToken }),
     view,
     clearViewCache: () => {
       view.generation++;

@@ -52,7 +52,7 @@ export const STATES: StateDef[] = [
   s('tab.tourn-reports', '/schedule/reports/:reportId/:season', 'tab-schedule', 'tourn-reports', 'tournReportCtrl'),
   s('tab.player-detail-reps', '/schedule/pscore/:playerId/:tournId/:team/:season', 'tab-schedule', 'player-score', 'playerScoreCtrl', false),
   s('tab.player-score-reps', '/schedule/prof/:playerId/:tabName', 'tab-schedule', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.member', '/member', 'tab-member', 'tab-account', 'TabCtrl'),
+  s('tab.member', '/member', 'tab-member', 'tab-account', 'TabCtrl', true, () => import('../templates/tab-account.vue')),
   s('tab.account-mem', '/member/sub-account/:playerId', 'tab-member', 'player-detail', 'playerDetailCtrl', false),
   s('tab.extranet', '/extranet', 'tab-member-extranet', 'myportal-extranet', 'ExtranetCtrl'),
   s('tab.memberextras', '/extranet/options/:optID', 'tab-member-extranet', 'mem_extras', 'MembExtraCtrl', false),

@@ -5,6 +5,7 @@
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { inject, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
 import { CTX, type AppContext } from './context';
+import { TAB_SHELL } from './tab-shell';
 
 export interface Controller {
   init(): void | Promise<void>;
@@ -26,6 +27,8 @@ export function useAppContext(): AppContext {
 
 export function useController<C extends Controller>(make: (ctx: AppContext) => C, opts: ScreenOptions = {}): ShallowRef<C> {
   const ctx = useAppContext();
+  // Screens below the tab shell tell it of their enter and leave; the shell's page has no shell above.
+  const shell = inject(TAB_SHELL, null);
   const cached = opts.cached ?? true;
   const build = () => {
     const ctrl = reactive(make(ctx)) as C;
@@ -49,8 +52,12 @@ export function useController<C extends Controller>(make: (ctx: AppContext) => C
     }
     entered = true;
     current.ctrl.enter?.();
+    shell?.childEnter();
   });
-  onIonViewWillLeave(() => current.ctrl.leave?.());
+  onIonViewWillLeave(() => {
+    current.ctrl.leave?.();
+    shell?.childLeave();
+  });
   onIonViewDidLeave(() => {
     if (!cached) {
       // Nothing of a screen that is rebuilt at its next entry may keep running meanwhile.

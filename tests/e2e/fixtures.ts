@@ -5,19 +5,17 @@ import { createServer } from '../../server/app.mjs';
 
 interface StandIn {
   url: string;
+  /** POSTs a control command. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** GETs a control listing (log, events, rules). */
+  read(path: string): Promise<unknown>;
 }
 
 export const test = base.extend<{ server: StandIn }, { standIn: StandIn & { close(): Promise<void> } }>({
   standIn: [
     async ({}, use) => {
       const srv = await createServer({ port: 0, distDir: 'dist' });
-      const control = async (path: string, body?: unknown) => {
-        const res = await fetch(`${srv.url}/__control/${path}`, {
-          method: body === undefined && path === 'log' ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: body === undefined && path === 'log' ? undefined : JSON.stringify(body ?? {}),
-        });
+      const parse = async (res: Response) => {
         const t = await res.text();
         try {
           return JSON.parse(t);
@@ -25,7 +23,10 @@ export const test = base.extend<{ server: StandIn }, { standIn: StandIn & { clos
           return t;
         }
       };
-      await use({ url: srv.url, control, close: () => srv.close() });
+      const control = async (path: string, body?: unknown) =>
+        parse(await fetch(`${srv.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) }));
+      const read = async (path: string) => parse(await fetch(`${srv.url}/__control/${path}`));
+      await use({ url: srv.url, control, read, close: () => srv.close() });
       await srv.close();
     },
     { scope: 'worker' },

@@ -11,7 +11,8 @@ export class FakeHttp implements Http {
   on(match: string | RegExp | ((url: string) => boolean), ...answers: Answer[]): this {
     const test =
       typeof match === 'string' ? (u: string) => u.includes(match) : match instanceof RegExp ? (u: string) => match.test(u) : match;
-    this.routes.push({ match: test, answers: answers.slice(0, -1), sticky: answers[answers.length - 1] });
+    // A later route for the same address overrides an earlier one.
+    this.routes.unshift({ match: test, answers: answers.slice(0, -1), sticky: answers[answers.length - 1] });
     return this;
   }
 

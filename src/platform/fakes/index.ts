@@ -6,6 +6,8 @@ import { FakeAnalytics, FakePush } from './push';
 import { FakeSocketFactory } from './socket';
 import { MemorySecureStore, MemoryStore } from './storage';
 import { FakeDevice } from './device';
+import { FakeBrowser } from './browser';
+import { FakeQrScanner } from './qr-scanner';
 
 export interface FakePlatform extends Platform {
   local: MemoryStore;
@@ -17,6 +19,8 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   push: FakePush;
   analytics: FakeAnalytics;
+  browser: FakeBrowser;
+  qrScanner: FakeQrScanner;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -31,6 +35,8 @@ export function fakePlatform(): FakePlatform {
     push: new FakePush(),
     analytics: new FakeAnalytics(),
     update: null,
+    browser: new FakeBrowser(),
+    qrScanner: new FakeQrScanner(),
     native: false,
   };
 }

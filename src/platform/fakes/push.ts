@@ -4,7 +4,8 @@ export class FakePush implements PushClient {
   appId: string | null = null;
   readonly tags = new Map<string, string>();
   readonly tagCalls: Array<[string, string]> = [];
-  subscribed = true;
+  isSubscribed = true;
+  failSwitch = false;
   private handlers: { received(n: PushNotification): void; opened(n: PushNotification): void } | null = null;
 
   async start(appId: string, handlers: { received(n: PushNotification): void; opened(n: PushNotification): void }): Promise<void> {
@@ -17,7 +18,11 @@ export class FakePush implements PushClient {
     else this.tags.delete(key);
   }
   async setSubscribed(on: boolean): Promise<void> {
-    this.subscribed = on;
+    if (this.failSwitch) throw new Error('push service unavailable');
+    this.isSubscribed = on;
+  }
+  async subscribed(): Promise<boolean> {
+    return this.isSubscribed;
   }
   receive(n: PushNotification = {}): void {
     this.handlers?.received(n);

@@ -1,5 +1,14 @@
-import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { AlertOptions, LoadingOptions, Overlays } from '../types';
+
+/**
+ * Popups show text only. Sanitised markup keeps its line breaks and paragraphs as new lines
+ * (the popup's text keeps them) and loses its tags.
+ */
+function markupToText(markup: string): string {
+  const doc = new DOMParser().parseFromString(markup.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li)>/gi, '\n'), 'text/html');
+  return (doc.body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim();
+}
 
 /** Ionic's loading, alert and toast controllers; one loading overlay at a time. */
 export function ionicOverlays(): Overlays {
@@ -10,10 +19,12 @@ export function ionicOverlays(): Overlays {
       const mine = ++token;
       const previous = current;
       current = null;
+      // Overlay texts are shown as text; a title goes on a line of its own.
+      const message = opts.title ? `${opts.title}\n${opts.text ?? ''}` : opts.text;
       const el = await loadingController.create({
-        message: opts.text,
+        message,
         spinner: !opts.icon || opts.icon === 'spinner' ? 'crescent' : null,
-        cssClass: opts.icon && opts.icon !== 'spinner' ? `loading-${opts.icon}` : undefined,
+        cssClass: ['app-loading', opts.icon && opts.icon !== 'spinner' ? `loading-${opts.icon}` : ''].filter(Boolean),
         duration: opts.duration,
       });
       if (previous) await previous.dismiss().catch(() => undefined);
@@ -34,8 +45,8 @@ export function ionicOverlays(): Overlays {
       const el = await alertController.create({
         header: opts.title,
         subHeader: opts.subTitle,
-        message: opts.message !== undefined && opts.messageIsMarkup ? new IonicSafeString(opts.message) : opts.message,
-        cssClass: opts.cssClass,
+        message: opts.message !== undefined && opts.messageIsMarkup ? markupToText(opts.message) : opts.message,
+        cssClass: ['app-alert', opts.cssClass ?? ''].filter(Boolean),
         backdropDismiss: false,
         buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => b.handler?.() })),
       });

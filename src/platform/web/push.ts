@@ -8,6 +8,7 @@ import type { PushClient, PushNotification } from '../types';
 export function devicePushClient(): PushClient | null {
   if (!Capacitor.isNativePlatform()) return null;
   const tags = new Map<string, string>();
+  let on = true;
   return {
     async start(_appId, handlers) {
       const { PushNotifications } = await import('@capacitor/push-notifications');
@@ -25,10 +26,14 @@ export function devicePushClient(): PushClient | null {
       if (value) tags.set(key, value);
       else tags.delete(key);
     },
-    async setSubscribed(on) {
+    async setSubscribed(want) {
       const { PushNotifications } = await import('@capacitor/push-notifications');
-      if (on) await PushNotifications.register();
+      if (want) await PushNotifications.register();
       else await PushNotifications.unregister();
+      on = want;
+    },
+    async subscribed() {
+      return on;
     },
   };
 }

@@ -1,0 +1,74 @@
+// @ts-check
+// What the member requests of every message family share: the request handler's shape, the
+// tokens of the frame (tour code, member, password), finding the member a request acts for, and
+// the JSON status reply.
+
+import { oneOf, upperCased } from '../wire/request-line.mjs';
+
+/** @typedef {import('../fixtures/members.mjs').Member} Member */
+/** @typedef {import('../wire/request-line.mjs').TokenRule} TokenRule */
+
+/**
+ * @typedef {object} ChannelSettings
+ * @property {readonly string[]} tourCodes  the tour codes of the connection paths "/vrn/<code>/socket.io"
+ * @property {readonly string[]} sockTours  the tour codes accepted as the first token of member requests
+ */
+
+/**
+ * @typedef {object} RequestContext
+ * @property {import('../state.mjs').State} state
+ * @property {string} socketId  the socket that asked
+ * @property {ChannelSettings} settings
+ */
+
+/**
+ * How the server answers one request event.
+ * @typedef {object} RequestHandler
+ * @property {string} reply  the event the reply goes out on
+ * @property {(text: string, ctx: RequestContext) => string | Promise<string>} answer
+ *   the reply text; throws a WireError when the line does not read
+ * @property {(reason: string) => string} [malformed]  the reply to a line that does not read (default: a status reply)
+ */
+
+/** @param {readonly string[]} sockTours @returns {TokenRule} */
+export const sockTourToken = (sockTours) => ({ name: 'sockTour', check: oneOf(sockTours) });
+
+/** The member id, or the e-mail address for requests that take the login form's user name; upper-cased. @type {TokenRule} */
+export const USER_TOKEN = { name: 'user', check: upperCased };
+
+/** @type {TokenRule} */
+export const PASSWORD_TOKEN = { name: 'password', quoted: true };
+
+/**
+ * The member a user name names: the member id, or the e-mail address in any case.
+ * @param {import('../state.mjs').State} state @param {string} user
+ * @returns {Member | undefined}
+ */
+export function findMember(state, user) {
+  const byId = state.members.get(user);
+  if (byId) return byId;
+  const wanted = user.toUpperCase();
+  for (const m of state.members.values()) if (m.email !== '' && m.email.toUpperCase() === wanted) return m;
+  return undefined;
+}
+
+/**
+ * @param {import('../state.mjs').State} state @param {string} user @param {string} password
+ * @returns {Member | undefined}
+ */
+export function authenticate(state, user, password) {
+  const m = findMember(state, user);
+  return m && m.password === password ? m : undefined;
+}
+
+/** @param {string} status @param {Record<string, unknown>} [fields] */
+export const statusReply = (status, fields = {}) => JSON.stringify({ status, ...fields });
+
+/** The status of the reply to a line that does not read. */
+export const MALFORMED_STATUS = 'INVALID';
+
+/** @param {string} reason */
+export const malformedReply = (reason) => statusReply(MALFORMED_STATUS, { message: `Invalid request: ${reason}` });
+
+/** @param {boolean} flag */
+export const yesNo = (flag) => (flag ? 'Y' : 'N');

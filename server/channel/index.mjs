@@ -1,0 +1,140 @@
+// @ts-check
+// The event channel: Socket.IO on the server's own port at "/vrn/<tour code>/socket.io", one
+// Socket.IO server per configured tour code, websocket and polling, open to any origin.
+// Every request is one named event with one text. Its reply goes back only to the socket that
+// asked, on the reply event of its message family, once the reply rules of the control API have
+// had their say; only deliberate pushes go to every socket. Every message received is recorded as
+// it arrived, also those the server cannot read.
+
+import { Server } from 'socket.io';
+import { WireError } from '../wire/errors.mjs';
+import { malformedReply } from './frame.mjs';
+import { loginRequests } from './login.mjs';
+
+/** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
+/** @typedef {import('./frame.mjs').ChannelSettings} ChannelSettings */
+/** @typedef {import('socket.io').Socket} Socket */
+
+/** Each message family: its request events and how they are answered. */
+const FAMILIES = [loginRequests];
+
+/** @type {Record<string, RequestHandler>} */
+const HANDLERS = {};
+for (const family of FAMILIES) {
+  for (const [event, handler] of Object.entries(family)) {
+    if (Object.hasOwn(HANDLERS, event)) throw new Error(`two message families answer ${event}`);
+    HANDLERS[event] = handler;
+  }
+}
+
+/**
+ * @typedef {object} SocketInfo
+ * @property {string} id
+ * @property {string} path  the Socket.IO path it connected on
+ * @property {string} transport  "websocket" or "polling"
+ */
+
+/**
+ * @typedef {object} Channel
+ * @property {readonly string[]} paths
+ * @property {() => SocketInfo[]} sockets  the connected sockets
+ * @property {() => number} dropConnections  closes every socket's transport; the clients reconnect by themselves
+ * @property {(event: string, text: string) => void} broadcast  a push to every connected socket
+ * @property {() => void} close  ends every connection for good
+ */
+
+/** @param {string} tourCode */
+export const channelPath = (tourCode) => `/vrn/${tourCode}/socket.io`;
+
+/**
+ * @param {import('node:http').Server} httpServer
+ * @param {import('../state.mjs').State} state
+ * @param {ChannelSettings & { wait: (ms: number) => Promise<void> }} options  `wait`: how delay rules wait
+ * @returns {Channel}
+ */
+export function attachChannel(httpServer, state, { tourCodes, sockTours, wait }) {
+  /** @type {ChannelSettings} */
+  const settings = { tourCodes, sockTours };
+  const servers = tourCodes.map((tourCode) => {
+    const path = channelPath(tourCode);
+    const io = new Server(httpServer, {
+      path,
+      transports: ['polling', 'websocket'],
+      cors: { origin: true, credentials: true },
+      serveClient: false,
+      // Several engines share the port: none may end an upgrade that another one owns.
+      destroyUpgrade: false,
+      // Only handshakes are asked; connections already open stay.
+      allowRequest: (_req, decide) => {
+        const refused = Date.now() < state.channel.refuseUntil;
+        decide(refused ? 'connections are refused for now' : null, !refused);
+      },
+    });
+    io.on('connection', (socket) => {
+      socket.onAny((event, ...args) => {
+        answer(socket, String(event), args).catch((err) => console.error('event channel:', err));
+      });
+    });
+    return { path, io };
+  });
+  const paths = servers.map((s) => s.path);
+
+  // Upgrades that no engine owns would otherwise hang.
+  httpServer.on('upgrade', (req, socket) => {
+    const url = req.url ?? '';
+    if (!paths.some((p) => url.startsWith(`${p}/`))) socket.destroy();
+  });
+
+  /** @param {Socket} socket @param {string} event @param {unknown[]} args */
+  async function answer(socket, event, args) {
+    const text = args.length === 1 && typeof args[0] === 'string' ? args[0] : null;
+    const entry = state.recordEvent(socket.id, event, text);
+    const handler = Object.hasOwn(HANDLERS, event) ? HANDLERS[event] : undefined;
+    if (!handler) {
+      entry.malformed = `no request ${event}`;
+      return;
+    }
+    const refuse = handler.malformed ?? malformedReply;
+    let reply;
+    if (text === null) {
+      entry.malformed = 'the request must carry exactly one text';
+      reply = refuse(entry.malformed);
+    } else {
+      try {
+        reply = await handler.answer(text, { state, socketId: socket.id, settings });
+      } catch (err) {
+        if (!(err instanceof WireError)) throw err;
+        entry.malformed = err.message;
+        reply = refuse(err.message);
+      }
+    }
+    const verdict = state.channel.rules.take(event);
+    if (verdict.delayMs > 0) await wait(verdict.delayMs);
+    if (verdict.outcome?.kind === 'drop') return;
+    socket.emit(handler.reply, verdict.outcome?.kind === 'replace' ? verdict.outcome.text : reply);
+  }
+
+  /** @returns {{ path: string, socket: Socket }[]} */
+  const connected = () => servers.flatMap(({ path, io }) => [...io.of('/').sockets.values()].map((socket) => ({ path, socket })));
+
+  return {
+    paths,
+    sockets: () => connected().map(({ path, socket }) => ({ id: socket.id, path, transport: socket.conn.transport.name })),
+    dropConnections() {
+      const all = connected();
+      // Closing the transport looks like a lost network to the client, which reconnects;
+      // socket.disconnect() would tell it to stay away.
+      for (const { socket } of all) socket.conn.close();
+      return all.length;
+    },
+    broadcast(event, text) {
+      for (const { io } of servers) io.emit(event, text);
+    },
+    close() {
+      for (const { io } of servers) {
+        io.disconnectSockets(true);
+        io.engine.close();
+      }
+    },
+  };
+}

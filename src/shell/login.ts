@@ -1,0 +1,93 @@
+// The pieces of the login session that need no screen: the request lines, filling the member
+// record from the login reply, the portal check, the portal bypass link and what logout keeps.
+import { getObjVal } from './docvalues';
+import { quoted, requestLine, word } from './encoder';
+import type { CardType, PlayerSession } from './app';
+import { checkObjIsArray } from './docvalues';
+
+/** "<sockTour> <USER> '<password>' APP " — every token followed by one blank. */
+export function authLine(sockTour: string, user: string, password: string): string {
+  return requestLine([word(sockTour), word(user.toUpperCase()), quoted(password), word('APP')], true);
+}
+
+/** "<sockTour> <USER> " — no password, no channel token. */
+export function emailpassLine(sockTour: string, user: string): string {
+  return requestLine([word(sockTour), word(user.toUpperCase())], true);
+}
+
+export interface LoginReply {
+  status?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+const text = (v: unknown) => String(getObjVal(v));
+
+/** The member record a successful login reply gives. */
+export function playerFromReply(reply: LoginReply, password: string, url: string): PlayerSession {
+  const types = reply.cc_types === undefined ? '' : checkObjIsArray<CardType>(reply.cc_types).map((t) => ({ code: text(t.code), desc: text(t.desc) }));
+  return {
+    on: 'Y',
+    name: text(reply.name),
+    id: text(reply.member).toUpperCase(),
+    password,
+    url,
+    credit_card: text(reply.cc),
+    cc_type: text(reply.cc_ctype),
+    cc_types: types,
+    csv: text(reply.csv),
+    exp: text(reply.exp),
+    phone: text(reply.phone),
+    email: text(reply.email),
+    handbook: text(reply.handbook),
+    pstatus: text(reply.pstatus),
+    cc_req: text(reply.kiv_cc_entry_check),
+    dob: text(reply.dob),
+    admin: reply.admin === 'Y',
+    is_caddie: text(reply.is_caddie),
+    has_id: reply.id === 'Y',
+  };
+}
+
+const PORTAL_FIELDS = ['kiv_validate', 'kiv_validated', 'pick_subs', 'have_subs'] as const;
+
+/**
+ * The portal check applies only when the reply holds all four portal fields; it then asks for
+ * the validation page when the membership is unvalidated or subscriptions are unpicked.
+ */
+export function portalCheck(reply: LoginReply): { applies: boolean; needsPortal: boolean } {
+  const applies = PORTAL_FIELDS.every((f) => f in reply);
+  const v = (f: (typeof PORTAL_FIELDS)[number]) => text(reply[f]);
+  const needsPortal = applies && ((v('kiv_validate') === 'Y' && v('kiv_validated') === 'N') || (v('pick_subs') === 'Y' && v('have_subs') === 'N'));
+  return { applies, needsPortal };
+}
+
+/** UTF-8 text to standard base64. */
+export function toBase64(value: string): string {
+  let bin = '';
+  for (const b of new TextEncoder().encode(value)) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/**
+ * The member portal's bypass link: the portal format is the portal's own, so the password goes
+ * in it (base64, percent-encoded); the link is only opened, never logged or stored.
+ */
+export function portalBypassLink(portalHost: string, user: string, password: string): string {
+  const base = portalHost.replace(/\/+$/, '');
+  return `${base}/zenta-members/?action=bypass&member=${encodeURIComponent(user)}&passw=${encodeURIComponent(toBase64(password))}&`;
+}
+
+/**
+ * Keys that logout keeps: scores the server has not acknowledged yet, and what is needed to send
+ * them. The scorers register their key prefixes here.
+ */
+const KEPT_PREFIXES: string[] = [];
+
+export function keepOnLogout(prefix: string): void {
+  if (!KEPT_PREFIXES.includes(prefix)) KEPT_PREFIXES.push(prefix);
+}
+
+export function isKeptOnLogout(key: string): boolean {
+  return KEPT_PREFIXES.some((p) => key.startsWith(p));
+}
