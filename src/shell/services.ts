@@ -5,7 +5,6 @@
 
 import type { AlertButton, Clock, KeyValueStore, Overlays } from '../platform/types';
 import { checkObjIsArray, getObjVal } from './docvalues';
-import { sanitizeHtml } from './sanitize';
 
 export { checkObjIsArray, getObjVal };
 
@@ -308,15 +307,17 @@ export function createServices(deps: ServicesDeps): Services {
       }
     },
 
-    alertPopup(title, text, buttonText, onTap) {
+    async alertPopup(title, text, buttonText, onTap) {
       const overlays = deps.overlays;
-      if (!overlays) return Promise.resolve();
+      if (!overlays) return;
       const message = String(text ?? '');
+      // Popup texts may carry a little markup (line breaks, bold); anything with a tag passes
+      // the sanitiser first (loaded only then: it is not needed to start), plain text goes
+      // through as it is.
+      const markup = MARKUP.test(message) ? (await import('./sanitize')).sanitizeHtml(message) : null;
       return overlays.alert({
         title,
-        // Popup texts may carry a little markup (line breaks, bold); anything with a tag
-        // passes the sanitiser first, plain text goes through as it is.
-        ...(MARKUP.test(message) ? { message: sanitizeHtml(message), messageIsMarkup: true } : { message }),
+        ...(markup !== null ? { message: markup, messageIsMarkup: true } : { message }),
         buttons: [
           {
             text: buttonText || 'OK',
