@@ -1,7 +1,7 @@
 // @ts-check
 // The stand-in tournament server: one HTTP server that serves the built app and plays the tour's
-// tournament server (converter, cached documents, photos, the event channel) from the fixtures,
-// plus a control API for tests.
+// tournament server (converter, cached documents, photos, the messages API, the event channel) from
+// the fixtures, plus a control API for tests.
 
 import http from 'node:http';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { controlRoute } from './routes/control-api.mjs';
 import { converterRoute } from './routes/converter.mjs';
 import { cacheApiRoute, tourCacheRoute } from './routes/cache.mjs';
 import { photoProxyRoute, mediaFilesRoute } from './routes/photos.mjs';
+import { messagesRoute } from './routes/messages.mjs';
 import { attachChannel } from './channel/index.mjs';
 
 /** @typedef {import('./http/context.mjs').Route} Route */
@@ -42,13 +43,25 @@ const API_METHODS = ['GET', 'HEAD'];
  * @param {(ms: number) => Promise<void>} [options.wait]  how delay rules wait (tests may hold replies)
  * @param {string[]} [options.tourCodes]  tour codes of the event-channel paths "/vrn/<code>/socket.io"
  * @param {string[]} [options.sockTours]  tour codes accepted as the first token of member requests
+ *   (and as the tour segment of messages API addresses)
+ * @param {string} [options.messagesToken]  the messages API's access token: every request to it must
+ *   carry "Authorization: Bearer <token>" (default: $STANDIN_MESSAGES_TOKEN, else the empty text)
  * @returns {Promise<ServerHandle>}
  */
-export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST, today, wait, tourCodes = ['zenta'], sockTours = ['zenta'] } = {}) {
+export async function createServer({
+  port = 0,
+  host = '127.0.0.1',
+  distDir = DEFAULT_DIST,
+  today,
+  wait,
+  tourCodes = ['zenta'],
+  sockTours = ['zenta'],
+  messagesToken = process.env.STANDIN_MESSAGES_TOKEN ?? '',
+} = {}) {
   const state = createState({ today });
   const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
-  const apiRoutes = [converterRoute, photoProxyRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute];
+  const apiRoutes = [converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute];
   const appFiles = staticRoute(distDir);
 
   const httpServer = http.createServer((req, res) => {
@@ -66,7 +79,7 @@ export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEF
   });
   const channel = attachChannel(httpServer, state, { tourCodes, sockTours, wait: waitFor });
   /** @type {import('./http/context.mjs').ServerOptions} */
-  const options = { distDir, port, wait: waitFor, channel };
+  const options = { distDir, port, wait: waitFor, channel, sockTours, messagesToken };
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
@@ -84,7 +97,7 @@ export async function createServer({ port = 0, host = '127.0.0.1', distDir = DEF
 
     const route = apiRoutes.find((r) => r.matches(ctx));
     if (!route) return appFiles.handle(ctx);
-    if (!API_METHODS.includes(req.method ?? '')) return sendText(res, 405, 'method not allowed');
+    if (!(route.methods ?? API_METHODS).includes(req.method ?? '')) return sendText(res, 405, 'method not allowed');
     try {
       await route.handle(ctx);
     } catch (err) {

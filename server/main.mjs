@@ -2,6 +2,7 @@
 // @ts-check
 // Starts the stand-in tournament server:
 //   node server/main.mjs [--port 8100] [--host 127.0.0.1] [--dist dist] [--today YYYY-MM-DD] [--demo]
+// The messages API takes the access token in STANDIN_MESSAGES_TOKEN (unset: the empty token).
 
 import { parseArgs } from 'node:util';
 import { createServer } from './app.mjs';

@@ -1,12 +1,14 @@
 // @ts-check
 // Everything the server holds that can change: the tours built from the fixtures, the members,
-// the control rules, the request log and the record of event-channel messages. `reset()` returns
-// it all to the fixtures (connections on the event channel stay open).
+// the control rules, the request log, the record of event-channel messages and the members' pending
+// messages of the messages API. `reset()` returns it all to the fixtures (connections on the event
+// channel stay open).
 
 import { dayOf } from './fixtures/calendar.mjs';
 import { buildTours } from './fixtures/tours.mjs';
 import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
+import { buildMessages } from './fixtures/messages.mjs';
 import { createRules, createReplyRules } from './control.mjs';
 
 /** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
@@ -32,6 +34,15 @@ const LOG_LIMIT = 5000;
  */
 
 /**
+ * What the messages API holds and what has been done to it.
+ * @typedef {object} MessageBox
+ * @property {Map<string, import('./fixtures/messages.mjs').MessageRecord[]>} pending  by member id, oldest first
+ * @property {{ member: string, id: string }[]} deleted  the messages deleted, in the order deleted
+ * @property {string[]} unknown  ids of delete requests for messages the server did not hold, in order
+ * @property {string[]} refused  raw addresses of requests turned away for their Authorization header
+ */
+
+/**
  * @typedef {object} State
  * @property {Date} today
  * @property {Record<string, Tour>} tours
@@ -44,6 +55,7 @@ const LOG_LIMIT = 5000;
  * @property {ChannelEvent[]} events  event-channel messages received, oldest first
  * @property {(socket: string, event: string, text: string | null) => ChannelEvent} recordEvent
  * @property {ChannelControl} channel
+ * @property {MessageBox} messages
  * @property {() => void} reset
  */
 
@@ -75,6 +87,7 @@ export function createState(options = {}) {
       return entry;
     },
     channel: { rules: createReplyRules(), refuseUntil: 0 },
+    messages: { pending: new Map(), deleted: [], unknown: [], refused: [] },
     reset() {
       state.tours = buildTours(today);
       state.members = new Map(buildMembers().map((m) => [m.id, m]));
@@ -85,6 +98,7 @@ export function createState(options = {}) {
       state.events = [];
       state.channel.rules.clear();
       state.channel.refuseUntil = 0;
+      state.messages = { pending: buildMessages(today), deleted: [], unknown: [], refused: [] };
     },
   };
   state.reset();

@@ -18,12 +18,13 @@ import { createServer } from './app.mjs';
 /**
  * @param {{ port: number }} server
  * @param {string} path  sent as is
- * @param {{ method?: string, body?: unknown, headers?: Record<string, string> }} [init]
+ * @param {{ method?: string, body?: unknown, text?: string, headers?: Record<string, string> }} [init]
+ *   `body` is sent as JSON; `text` is sent as is (still labelled JSON unless the headers say otherwise)
  * @returns {Promise<RawReply>}
  */
 export function request(server, path, init = {}) {
   return new Promise((resolve, reject) => {
-    const payload = init.body === undefined ? undefined : Buffer.from(JSON.stringify(init.body));
+    const payload = init.text !== undefined ? Buffer.from(init.text) : init.body === undefined ? undefined : Buffer.from(JSON.stringify(init.body));
     const req = http.request(
       {
         host: '127.0.0.1',

@@ -9,6 +9,8 @@ import { TOUR_KEYS, DEFAULT_TOUR } from '../fixtures/tours.mjs';
  * @property {number} port  the port the server listens on
  * @property {(ms: number) => Promise<void>} wait
  * @property {import('../channel/index.mjs').Channel} channel
+ * @property {readonly string[]} sockTours  tour codes accepted as the first token of member requests
+ * @property {string} messagesToken  the messages API's access token
  */
 
 /**
@@ -29,6 +31,7 @@ import { TOUR_KEYS, DEFAULT_TOUR } from '../fixtures/tours.mjs';
  * @property {string} name
  * @property {(ctx: RequestContext) => boolean} matches
  * @property {(ctx: RequestContext) => void | Promise<void>} handle
+ * @property {readonly string[]} [methods]  the methods it takes (default: GET and HEAD)
  */
 
 const TOUR_HOST_PATH = new RegExp(`^/(${TOUR_KEYS.join('|')})(/(?:js|media|cache)/.*)$`);

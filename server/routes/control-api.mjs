@@ -17,11 +17,18 @@
 //   POST /__control/channel/reply-rule  { event, action: "drop" | "delay" | "replace", ms?, text?, count? }
 //                                                 for the next count (1) replies to requests of event
 //   GET  /__control/channel/reply-rules           the reply rules still pending
+// Messages API:
+//   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
+//                                                 adds pending messages after the member's others
+//   GET  /__control/messages?member=<id>          { pending: [records], deleted: [ids] } of the member
+//   GET  /__control/messages                      { pending: { <member>: [records] }, deleted: [{ member, id }],
+//                                                   unknown: [ids], refused: [raw addresses] }
 
 import { RULE_KINDS, RuleError, checkRefusal } from '../control.mjs';
 import { sendJson } from '../http/reply.mjs';
+import { readBody } from '../http/body.mjs';
+import { addMessages, messagesReport } from './messages.mjs';
 
-const BODY_LIMIT = 64 * 1024;
 const EVENT_FILTERS = ['event', 'socket'];
 
 /** @typedef {import('../http/context.mjs').RequestContext} RequestContext */
@@ -33,7 +40,7 @@ const EVENT_FILTERS = ['event', 'socket'];
  * @property {(ctx: RequestContext, body: unknown) => unknown} run  the reply, sent as JSON with 200
  */
 
-/** @type {Record<string, Control>} */
+/** An action taken by one method, or by several (one control each). @type {Record<string, Control | Control[]>} */
 const CONTROLS = {
   log: { method: 'GET', run: ({ state }) => state.log },
   rules: { method: 'GET', run: ({ state }) => state.rules.list() },
@@ -69,6 +76,11 @@ const CONTROLS = {
     },
   },
   'channel/reply-rule': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.rules.add(body) }) },
+
+  messages: [
+    { method: 'GET', run: ({ state, query }) => messagesReport(state, query) },
+    { method: 'POST', body: true, run: ({ state }, body) => addMessages(state, body) },
+  ],
 };
 
 /** @type {import('../http/context.mjs').Route} */
@@ -78,9 +90,10 @@ export const controlRoute = {
   async handle(ctx) {
     const { req, res } = ctx;
     const action = ctx.path.slice('/__control/'.length);
-    const control = Object.hasOwn(CONTROLS, action) ? CONTROLS[action] : undefined;
-    if (!control) return sendJson(res, 404, { error: `no control ${action}` });
-    if (req.method !== control.method) return sendJson(res, 405, { error: `${action} takes ${control.method}` });
+    const controls = Object.hasOwn(CONTROLS, action) ? [CONTROLS[action]].flat() : [];
+    if (!controls.length) return sendJson(res, 404, { error: `no control ${action}` });
+    const control = controls.find((c) => c.method === req.method);
+    if (!control) return sendJson(res, 405, { error: `${action} takes ${controls.map((c) => c.method).join(' or ')}` });
 
     let body;
     const text = control.method === 'POST' ? await readBody(req) : '';
@@ -108,22 +121,4 @@ function channelEvents(ctx) {
   const event = query.get('event');
   const socket = query.get('socket');
   return ctx.state.events.filter((e) => (event === null || e.event === event) && (socket === null || e.socket === socket));
-}
-
-/** @param {import('node:http').IncomingMessage} req @returns {Promise<string>} */
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    /** @type {Buffer[]} */
-    const parts = [];
-    let size = 0;
-    req.on('data', (/** @type {Buffer} */ chunk) => {
-      size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else parts.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-    req.on('error', reject);
-  });
 }

@@ -67,3 +67,10 @@ export function useController<C extends Controller>(make: (ctx: AppContext) => C
   onBeforeUnmount(destroy);
   return ref;
 }
+
+/** For a page with no controller of its own: the tab shell still hears of its enter and leave. */
+export function useShellEvents(): void {
+  const shell = inject(TAB_SHELL, null);
+  onIonViewWillEnter(() => shell?.childEnter());
+  onIonViewWillLeave(() => shell?.childLeave());
+}

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function login(page: Page, url: string) {
+  await page.goto(url + '/');
+  const form = page.locator('.intro-page:visible .signin-form');
+  await form.locator('ion-input.login-user input').fill('12345');
+  await form.locator('ion-input.login-pass input').fill('demo1234');
+  await form.locator('.login-button').click();
+  await expect(page).toHaveURL(/#\/tab\/schedule$/);
+}
+
+const unread = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('messages_new') ?? '[]').map((m: { _id: string }) => m._id) as string[]);
+
+test.describe('message poll', () => {
+  test('fetched messages are saved on the device before the server deletes them, and overlapping fetches lose nothing', async ({ page, server }) => {
+    const before = (await server.read('messages?member=12345')) as { pending: Array<{ _id: string }> };
+    const firstIds = before.pending.map((m) => m._id);
+    expect(firstIds).toHaveLength(2);
+
+    await login(page, server.url);
+    await page.goto(server.url + '/#/tab/extranet');
+    await expect.poll(async () => ((await server.read('messages?member=12345')) as { deleted: string[] }).deleted).toEqual(firstIds);
+    expect((await unread(page)).sort()).toEqual([...firstIds].sort());
+    await expect(page.locator('.envelope-count:visible')).toHaveText('2');
+
+    const added = (await server.control('messages', { member: '12345', messages: [{ title: 'Tee times out', body: 'Round 1 tee times are published.' }] })) as {
+      added: Array<{ _id: string }>;
+    };
+    const third = added.added[0]._id;
+    // Two screen entries in a row start two fetches that overlap: both see the new message.
+    await page.goto(server.url + '/#/tab/myportal');
+    await page.goto(server.url + '/#/tab/extranet');
+    await expect.poll(async () => (await unread(page)).sort()).toEqual([...firstIds, third].sort());
+    await expect.poll(async () => ((await server.read('messages?member=12345')) as { pending: unknown[] }).pending).toEqual([]);
+    await expect(page.locator('.envelope-count:visible')).toHaveText('3');
+  });
+});
