@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function login(page: Page, url: string) {
-  await page.goto(url + '/');
-  const form = page.locator('.intro-page:visible .signin-form');
-  await form.locator('ion-input.login-user input').fill('12345');
-  await form.locator('ion-input.login-pass input').fill('demo1234');
-  await form.locator('.login-button').click();
-  await expect(page).toHaveURL(/#\/tab\/schedule$/);
-}
+import { login } from './helpers';
 
 const unread = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('messages_new') ?? '[]').map((m: { _id: string }) => m._id) as string[]);
 
