@@ -1,7 +1,7 @@
 // @ts-check
 // The stand-in tournament server: one HTTP server that serves the built app and plays the tour's
-// tournament server (converter, cached documents, photos, the messages API, the event channel) from
-// the fixtures, plus a control API for tests.
+// tournament server (converter, cached documents, photos, the messages API, the pace-of-play board,
+// season files and fact sheets, the event channel) from the fixtures, plus a control API for tests.
 
 import http from 'node:http';
 import path from 'node:path';
@@ -16,6 +16,8 @@ import { converterRoute } from './routes/converter.mjs';
 import { cacheApiRoute, tourCacheRoute } from './routes/cache.mjs';
 import { photoProxyRoute, mediaFilesRoute } from './routes/photos.mjs';
 import { messagesRoute } from './routes/messages.mjs';
+import { paceBoardRoute } from './routes/pace-board.mjs';
+import { tourFilesRoute } from './routes/tour-files.mjs';
 import { attachChannel } from './channel/index.mjs';
 
 /** @typedef {import('./http/context.mjs').Route} Route */
@@ -61,7 +63,7 @@ export async function createServer({
   const state = createState({ today });
   const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
-  const apiRoutes = [converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute];
+  const apiRoutes = [converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute];
   const appFiles = staticRoute(distDir);
 
   const httpServer = http.createServer((req, res) => {

@@ -2,7 +2,9 @@
 // Test rules that make the server misbehave on purpose.
 // HTTP: fail, delay, drop or garble the next `count` requests whose subject (the raw path and
 // query) holds `match`.
-// Event channel: drop, delay or replace the next `count` replies to requests of one event.
+// Event channel: drop, delay or replace the next `count` replies to requests of one event; or
+// refuse the next `count` requests of one event that read, with a status and a message, so that
+// they change nothing (only request families that take such refusals).
 // A delay rule and an outcome rule can hit the same request: the reply is then late and bad.
 // Rules are used up in the order they were added and vanish once their count is spent.
 
@@ -32,6 +34,16 @@
  * @typedef {{ kind: 'drop' } | { kind: 'replace', text: string }} ReplyOutcome
  * @typedef {{ delayMs: number, outcome: ReplyOutcome | null }} ReplyVerdict
  * @typedef {ReturnType<typeof createReplyRules>} ReplyRules
+ */
+
+/**
+ * @typedef {object} FailureRule
+ * @property {number} id
+ * @property {string} event  the request event it refuses
+ * @property {string} status  the status of the refusal (never "OK")
+ * @property {string} message
+ * @property {number} count  requests left
+ * @typedef {ReturnType<typeof createFailureRules>} FailureRules
  */
 
 export const RULE_KINDS = /** @type {const} */ (['fail', 'delay', 'drop', 'garbage']);
@@ -139,6 +151,48 @@ export function createReplyRules() {
     list: () => store.list(),
     clear: () => store.clear(),
   };
+}
+
+export function createFailureRules() {
+  /** @type {RuleStore<FailureRule>} */
+  const store = new RuleStore();
+
+  return {
+    /**
+     * @param {unknown} given  { event, message, status? ("ERR"), count? }
+     * @param {readonly string[]} events  the events whose requests take refusals
+     * @returns {FailureRule}
+     */
+    add: (given, events) => store.add(checkFailureRule(given, events)),
+
+    /**
+     * The refusal for one request of `event` that reads, if one is pending; uses up one count.
+     * @param {string} event
+     * @returns {{ status: string, message: string } | null}
+     */
+    take(event) {
+      const rule = store.takeFirst((r) => r.event === event);
+      return rule && { status: rule.status, message: rule.message };
+    },
+
+    list: () => store.list(),
+    clear: () => store.clear(),
+  };
+}
+
+/**
+ * @param {unknown} given @param {readonly string[]} events
+ * @returns {Omit<FailureRule, 'id'>}
+ */
+function checkFailureRule(given, events) {
+  const s = fieldsOf(given);
+  const extra = Object.keys(s).filter((k) => !['event', 'status', 'message', 'count'].includes(k));
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')}`);
+  if (typeof s.event !== 'string' || !events.includes(s.event)) throw new RuleError(`event must be one of ${events.join(', ')}`);
+  const status = s.status ?? 'ERR';
+  if (typeof status !== 'string' || !/^[A-Z_]{1,20}$/.test(status) || status === 'OK') throw new RuleError('status must be an upper-case code other than OK');
+  if (typeof s.message !== 'string' || s.message.trim() === '') throw new RuleError('message must be a non-empty text');
+  return { event: s.event, status, message: s.message, count: checkCount(s.count) };
 }
 
 /**

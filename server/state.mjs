@@ -9,7 +9,7 @@ import { buildTours } from './fixtures/tours.mjs';
 import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
 import { buildMessages } from './fixtures/messages.mjs';
-import { createRules, createReplyRules } from './control.mjs';
+import { createRules, createReplyRules, createFailureRules } from './control.mjs';
 
 /** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
 /** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
@@ -30,6 +30,7 @@ const LOG_LIMIT = 5000;
 /**
  * @typedef {object} ChannelControl
  * @property {import('./control.mjs').ReplyRules} rules
+ * @property {import('./control.mjs').FailureRules} failures  refusals of requests that read
  * @property {number} refuseUntil  new connections are refused until this time (ms since the epoch)
  */
 
@@ -86,7 +87,7 @@ export function createState(options = {}) {
       if (state.events.length > LOG_LIMIT) state.events.splice(0, state.events.length - LOG_LIMIT);
       return entry;
     },
-    channel: { rules: createReplyRules(), refuseUntil: 0 },
+    channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0 },
     messages: { pending: new Map(), deleted: [], unknown: [], refused: [] },
     reset() {
       state.tours = buildTours(today);
@@ -97,6 +98,7 @@ export function createState(options = {}) {
       state.log = [];
       state.events = [];
       state.channel.rules.clear();
+      state.channel.failures.clear();
       state.channel.refuseUntil = 0;
       state.messages = { pending: buildMessages(today), deleted: [], unknown: [], refused: [] };
     },

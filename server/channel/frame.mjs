@@ -19,6 +19,9 @@ import { oneOf, upperCased } from '../wire/request-line.mjs';
  * @property {import('../state.mjs').State} state
  * @property {string} socketId  the socket that asked
  * @property {ChannelSettings} settings
+ * @property {() => { status: string, message: string } | null} takeFailure  the refusal the control
+ *   API has set for this request, if any (used up by the call); a handler that takes refusals asks
+ *   once its line reads and then answers with it, changing nothing
  */
 
 /**
@@ -28,6 +31,7 @@ import { oneOf, upperCased } from '../wire/request-line.mjs';
  * @property {(text: string, ctx: RequestContext) => string | Promise<string>} answer
  *   the reply text; throws a WireError when the line does not read
  * @property {(reason: string) => string} [malformed]  the reply to a line that does not read (default: a status reply)
+ * @property {boolean} [refusable]  takes refusals set through the control API (`takeFailure`)
  */
 
 /** @param {readonly string[]} sockTours @returns {TokenRule} */

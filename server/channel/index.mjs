@@ -10,13 +10,14 @@ import { Server } from 'socket.io';
 import { WireError } from '../wire/errors.mjs';
 import { malformedReply } from './frame.mjs';
 import { loginRequests } from './login.mjs';
+import { tournamentRequests } from './tournament.mjs';
 
 /** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
 /** @typedef {import('./frame.mjs').ChannelSettings} ChannelSettings */
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests];
+const FAMILIES = [loginRequests, tournamentRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};
@@ -26,6 +27,9 @@ for (const family of FAMILIES) {
     HANDLERS[event] = handler;
   }
 }
+
+/** The request events whose handlers take refusals set through the control API. */
+export const REFUSABLE_EVENTS = Object.keys(HANDLERS).filter((event) => HANDLERS[event].refusable === true);
 
 /**
  * @typedef {object} SocketInfo
@@ -101,7 +105,7 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
       reply = refuse(entry.malformed);
     } else {
       try {
-        reply = await handler.answer(text, { state, socketId: socket.id, settings });
+        reply = await handler.answer(text, { state, socketId: socket.id, settings, takeFailure: () => state.channel.failures.take(event) });
       } catch (err) {
         if (!(err instanceof WireError)) throw err;
         entry.malformed = err.message;

@@ -34,7 +34,7 @@ import { TOUR_KEYS, DEFAULT_TOUR } from '../fixtures/tours.mjs';
  * @property {readonly string[]} [methods]  the methods it takes (default: GET and HEAD)
  */
 
-const TOUR_HOST_PATH = new RegExp(`^/(${TOUR_KEYS.join('|')})(/(?:js|media|cache)/.*)$`);
+const TOUR_HOST_PATH = new RegExp(`^/(${TOUR_KEYS.join('|')})(/(?:js|media|cache|factsheets|wenk-images|pop-leaderboard)/.*)$`);
 
 /**
  * @param {import('node:http').IncomingMessage} req

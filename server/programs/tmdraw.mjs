@@ -1,6 +1,8 @@
 // @ts-check
 // tmdraw: the draw of one round; with ppc=y the pace-of-play keys and the unit of the pins,
-// with fwc=y the pin positions.
+// with fwc=y the pin positions. On a tournament of several courses each group names its course
+// (id and colour), and the pin and pace keys come once more per course:
+//   courses: { course: [{ courses_entry: { course_id, fwc_pin_front_<h>, ..., ppc_pp_18_1_mins } }, ...] }
 
 import { findTournament, currentTournament } from '../state.mjs';
 import { courseBlock } from '../fixtures/courses.mjs';
@@ -21,8 +23,11 @@ export function tmdraw({ state, tour: tourKey, list }) {
   const round = Number(p.get('round') ?? '1');
   const matches = Object.hasOwn(t.draws, round) ? t.draws[round] : [];
   const pins = Object.hasOwn(t.pins, round) ? t.pins[round] : { ppc_measure_unit: '' };
-  /** @param {string} prefix */
-  const keysOf = (prefix) => Object.fromEntries(Object.entries(pins).filter(([k]) => k.startsWith(prefix)));
+  const coursePins = Object.hasOwn(t.coursePins, round) ? t.coursePins[round] : {};
+  /** The pin and pace keys that were asked for. @param {XmlTree} keys */
+  const asked = (keys) => Object.fromEntries(Object.entries(keys).filter(([k]) => (k.startsWith('ppc_') && p.has('ppc')) || (k.startsWith('fwc_') && p.has('fwc'))));
+  /** @param {string | undefined} id */
+  const colourOf = (id) => t.courses.find((c) => c.id === id)?.colour ?? '';
 
   /** @type {XmlTree} */
   const doc = {
@@ -33,6 +38,7 @@ export function tmdraw({ state, tour: tourKey, list }) {
     rounds: String(t.rounds),
     round: String(round),
     ...courseBlock(t.course),
+    multi_course: t.courses.length ? 'Y' : 'N',
     draw_avail: matches.length ? 'Y' : 'N',
     draw: matches.length
       ? {
@@ -40,17 +46,24 @@ export function tmdraw({ state, tour: tourKey, list }) {
             match: m.match,
             time: m.time,
             tee: m.tee,
-            course: '',
-            course_colour: '',
+            course: m.course ?? '',
+            course_colour: colourOf(m.course),
             places: { place_entry: m.players.map((id) => place(state, id)) },
           })),
         }
       : { draw_error: 'The draw for this round is not available yet' },
   };
-  if (p.has('ppc')) Object.assign(doc, keysOf('ppc_'));
-  if (p.has('fwc')) Object.assign(doc, keysOf('fwc_'));
+  Object.assign(doc, asked(pins));
+  if (t.courses.length && (p.has('ppc') || p.has('fwc'))) {
+    doc.courses = {
+      course: t.courses.map(({ id }) => ({ courses_entry: { course_id: id, ...perCourse(asked(Object.hasOwn(coursePins, id) ? coursePins[id] : {})) } })),
+    };
+  }
   return doc;
 }
+
+/** The keys a course of several carries: the unit and the notes are the round's. @param {XmlTree} keys */
+const perCourse = (keys) => Object.fromEntries(Object.entries(keys).filter(([k]) => k !== 'ppc_measure_unit' && k !== 'ppc_text'));
 
 /** @param {import('../state.mjs').State} state @param {string} id @returns {XmlTree} */
 function place(state, id) {

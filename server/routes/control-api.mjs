@@ -17,6 +17,12 @@
 //   POST /__control/channel/reply-rule  { event, action: "drop" | "delay" | "replace", ms?, text?, count? }
 //                                                 for the next count (1) replies to requests of event
 //   GET  /__control/channel/reply-rules           the reply rules still pending
+//   POST /__control/channel/fail  { event, message, status?, count? }
+//                                                 refuses the next count (1) requests of event whose
+//                                                 line reads with { status (ERR), message }; they change
+//                                                 nothing (events: those whose handlers take refusals,
+//                                                 such as payment)
+//   GET  /__control/channel/fail-rules            the refusals still pending
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others
@@ -27,6 +33,7 @@
 import { RULE_KINDS, RuleError, checkRefusal } from '../control.mjs';
 import { sendJson } from '../http/reply.mjs';
 import { readBody } from '../http/body.mjs';
+import { REFUSABLE_EVENTS } from '../channel/index.mjs';
 import { addMessages, messagesReport } from './messages.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
@@ -76,6 +83,8 @@ const CONTROLS = {
     },
   },
   'channel/reply-rule': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.rules.add(body) }) },
+  'channel/fail': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.failures.add(body, REFUSABLE_EVENTS) }) },
+  'channel/fail-rules': { method: 'GET', run: ({ state }) => state.channel.failures.list() },
 
   messages: [
     { method: 'GET', run: ({ state, query }) => messagesReport(state, query) },

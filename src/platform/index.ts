@@ -1,5 +1,6 @@
 // Chooses the implementation of each platform service for the running platform.
 import { Capacitor } from '@capacitor/core';
+import type { Geolocation } from './geolocation';
 import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
 import { webClock } from './web/clock';
 import { capacitorDevice } from './web/device';
@@ -11,6 +12,7 @@ import { ioSocketFactory } from './web/socket';
 import { webStorage } from './web/storage';
 import { systemBrowser } from './web/browser';
 import { browserQrScanner } from './web/qr-scanner';
+import { capacitorGeolocation } from './web/geolocation';
 
 export interface Platform {
   local: KeyValueStore;
@@ -26,6 +28,7 @@ export interface Platform {
   update: UpdateService | null;
   browser: Browser;
   qrScanner: QrScanner | null;
+  geolocation: Geolocation;
   /** Whether the app runs as a native app rather than in a browser. */
   native: boolean;
 }
@@ -46,6 +49,7 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     update,
     browser: systemBrowser(native),
     qrScanner: browserQrScanner(),
+    geolocation: capacitorGeolocation(),
     native,
   };
 }

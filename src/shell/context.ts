@@ -5,6 +5,8 @@ import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
 import { DocumentClient } from './documents';
 import { Broadcaster } from './events';
+import { createGoogleAds, type GoogleAds } from './ads';
+import { createGpsLocation, type GpsLocation } from './location';
 import { logger, type Logger } from './logger';
 import { createMessages, type Messages } from './messages';
 import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
@@ -59,6 +61,8 @@ export interface AppContext {
   head: RootScreen | null;
   listening: ListeningSocket;
   messages: Messages;
+  gpsLocation: GpsLocation;
+  googleAds: GoogleAds;
   registrationPassword: PasswordSlot;
   sends: SendSocketFactory;
   /** Bumped to drop every cached screen: screens rebuild their controller at their next entry. */
@@ -72,6 +76,7 @@ export const CTX: InjectionKey<AppContext> = Symbol('app-context');
 export function createContext(platform: Platform, overlays: Overlays, nav: Navigation, edition: Edition, log: Logger = logger): AppContext {
   const appConfig = buildAppConfig(edition.app_setup);
   const view = reactive({ generation: 0 });
+  const docs = new DocumentClient(platform.http, log);
   return {
     platform,
     overlays,
@@ -80,7 +85,7 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     subTour: createSubTour(edition.app_setup),
     appConfig,
     settings: new SettingsStore(platform.local, platform.secure, appConfig, log),
-    docs: new DocumentClient(platform.http, log),
+    docs,
     services: createServices({ overlays, clock: platform.clock, platformName: () => (typeof navigator === 'undefined' ? '' : navigator.platform || navigator.userAgent) }),
     holders: createHolders(platform.local, () => platform.device.isOnline()),
     timedConfirmButton: createTimedConfirmButton(platform.clock),
@@ -90,6 +95,8 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     listening: createListeningSocket(platform.sockets, appConfig),
     sends: createSendSocketFactory(platform.sockets, appConfig),
     registrationPassword: new PasswordSlot(),
+    gpsLocation: createGpsLocation(platform.geolocation, log),
+    googleAds: createGoogleAds({ docs, http: platform.http, browser: platform.browser, log, tourURL: () => appConfig.tourURL, isOnline: () => platform.device.isOnline() }),
     messages: createMessages({ http: platform.http, local: platform.local, clock: platform.clock, log, socketTour: () => appConfig.socketTour, token: () => edition.messagesToken }),
     view,
     clearViewCache: () => {

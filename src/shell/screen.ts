@@ -17,6 +17,8 @@ export interface Controller {
 export interface ScreenOptions {
   /** Kept between visits (the default) or built anew at each entry. */
   cached?: boolean;
+  /** Lives for the app run: a view-cache clear does not rebuild it (the tab shell). */
+  permanent?: boolean;
 }
 
 export function useAppContext(): AppContext {
@@ -45,7 +47,7 @@ export function useController<C extends Controller>(make: (ctx: AppContext) => C
   const ref = shallowRef(current.ctrl) as ShallowRef<C>;
 
   onIonViewWillEnter(() => {
-    if (entered && (!cached || current.destroyed || current.generation !== ctx.view.generation)) {
+    if (entered && (!cached || current.destroyed || (!opts.permanent && current.generation !== ctx.view.generation))) {
       destroy();
       current = build();
       ref.value = current.ctrl;

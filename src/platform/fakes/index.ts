@@ -8,6 +8,7 @@ import { MemorySecureStore, MemoryStore } from './storage';
 import { FakeDevice } from './device';
 import { FakeBrowser } from './browser';
 import { FakeQrScanner } from './qr-scanner';
+import { FakeGeolocation } from './geolocation';
 
 export interface FakePlatform extends Platform {
   local: MemoryStore;
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   browser: FakeBrowser;
   qrScanner: FakeQrScanner;
+  geolocation: FakeGeolocation;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -37,6 +39,7 @@ export function fakePlatform(): FakePlatform {
     update: null,
     browser: new FakeBrowser(),
     qrScanner: new FakeQrScanner(),
+    geolocation: new FakeGeolocation(),
     native: false,
   };
 }

@@ -1,0 +1,130 @@
+// Distances between the device and a point on the globe, and the test of whether a member is at
+// the course. The service keeps no state of its own: each call asks the device once.
+import type { Geolocation } from '../platform/geolocation';
+import type { Logger } from './logger';
+
+/** How long one position request may take. */
+export const POSITION_TIMEOUT_MS = 5000;
+/** A member within this many miles of the course counts as being there. */
+export const ON_SITE_MILES = 3;
+
+const EARTH_RADIUS_M = 6371000;
+
+/** A distance in six units, each rounded to two decimals. */
+export interface DistanceRecord {
+  m: number;
+  km: number;
+  mi: number;
+  nm: number;
+  ft: number;
+  yd: number;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function toRad(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** The great-circle (haversine) distance between two points given in decimal degrees. */
+export function calcDist(lat1: number, lon1: number, lat2: number, lon2: number): DistanceRecord {
+  const dLat = toRad(lat2 - lat1);
+  const dLon = toRad(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(toRad(lat1)) * Math.cos(toRad(lat2));
+  const d = EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  const km = d / 1000;
+  return { m: round2(d), km: round2(km), mi: round2(km * 0.621371), nm: round2(km * 0.539957), ft: round2(d * 3.28084), yd: round2(d * 1.09361) };
+}
+
+/**
+ * A coordinate as the documents carry it: a decimal number, as text or number. Anything else
+ * (the empty text, an empty element, "abc", "0x10") is no coordinate.
+ */
+export function readCoordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  return /^[-+]?\d+(\.\d+)?$/.test(t) ? Number(t) : null;
+}
+
+/** A course position worth asking the device about: both coordinates numbers other than 0. */
+export function coursePosition(lat: unknown, long: unknown): { lat: number; long: number } | null {
+  const la = readCoordinate(lat);
+  const lo = readCoordinate(long);
+  if (la === null || lo === null || la === 0 || lo === 0) return null;
+  return { lat: la, long: lo };
+}
+
+export type OnDistance<X> = (distance: DistanceRecord, extra: X) => void;
+/** `error` is absent when the device has no location service at all. */
+export type OnPositionError<X> = (error: unknown, extra: X) => void;
+
+export interface GpsLocation {
+  toRad: typeof toRad;
+  calcDist: typeof calcDist;
+  getDistance<X = undefined>(lat: number | string, long: number | string, onDistance: OnDistance<X>, onError?: OnPositionError<X>, extra?: X): void;
+  getPermission(): void;
+}
+
+export function createGpsLocation(geolocation: Geolocation | null, log: Logger): GpsLocation {
+  const device = () => (geolocation && geolocation.available() ? geolocation : null);
+  function getDistance<X>(lat: number | string, long: number | string, onDistance: OnDistance<X>, onError?: OnPositionError<X>, extra?: X): void {
+    const x = extra as X;
+    const geo = device();
+    if (!geo) {
+      onError?.(undefined, x);
+      return;
+    }
+    const target = { lat: readCoordinate(lat), long: readCoordinate(long) };
+    geo.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }).then(
+      (pos) => {
+        if (target.lat === null || target.long === null) {
+          onError?.(new Error('no target position'), x);
+          return;
+        }
+        onDistance(calcDist(target.lat, target.long, pos.latitude, pos.longitude), x);
+      },
+      (e: unknown) => {
+        log.warn('position not available', e instanceof Error ? e.message : e);
+        onError?.(e, x);
+      },
+    );
+  }
+  return {
+    toRad,
+    calcDist,
+    getDistance,
+    getPermission() {
+      // Only the prompt matters here: the answer is not used.
+      device()
+        ?.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS })
+        .catch(() => {});
+    },
+  };
+}
+
+/** What the on-site test reads of a tournament document. */
+export interface OnSiteInputs {
+  loggedIn: boolean;
+  self_app_onsite: string;
+  course_gps_lat: unknown;
+  course_gps_long: unknown;
+}
+
+/**
+ * Whether the member is at the course: asked of the device only when a member is logged in,
+ * the tournament requires presence and the course position is known; within three miles counts.
+ * A position that cannot be had never blocks the member.
+ */
+export function onSiteTest(gps: GpsLocation, inputs: OnSiteInputs): Promise<boolean> {
+  const course = coursePosition(inputs.course_gps_lat, inputs.course_gps_long);
+  if (!inputs.loggedIn || inputs.self_app_onsite !== 'Y' || !course) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    gps.getDistance(
+      course.lat,
+      course.long,
+      (d) => resolve(d.mi <= ON_SITE_MILES),
+      () => resolve(true),
+    );
+  });
+}
