@@ -5,7 +5,6 @@ import { login } from './helpers';
 const year = String(new Date().getFullYear());
 const detail = (page: Page) => page.locator('.tourn-detail-page:visible');
 const open = (page: Page, url: string, code: string) => page.goto(`${url}/#/tab/schedule/tourn/${code}/${year}`);
-const buttons = (page: Page) => detail(page).locator('.my-actions ion-button, .action-rows ion-button, .action-column ion-button, .member-panel ion-button').allInnerTexts();
 
 test.describe('tournament detail', () => {
   test('a member sees the venue, contacts, reports and the actions the tournament allows', async ({ page, server }) => {
