@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { login } from './helpers';
 
+// During a page transition two headers can show at once; the badge is read once it settles.
+const badges = async (page: Page) => [...new Set(await page.locator('.envelope-count:visible').allInnerTexts())];
 const unread = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('messages_new') ?? '[]').map((m: { _id: string }) => m._id) as string[]);
 
 test.describe('message poll', () => {
@@ -14,7 +16,7 @@ test.describe('message poll', () => {
     await page.goto(server.url + '/#/tab/extranet');
     await expect.poll(async () => ((await server.read('messages?member=12345')) as { deleted: string[] }).deleted).toEqual(firstIds);
     expect((await unread(page)).sort()).toEqual([...firstIds].sort());
-    await expect(page.locator('.envelope-count:visible')).toHaveText('2');
+    await expect.poll(() => badges(page)).toEqual(['2']);
 
     const added = (await server.control('messages', { member: '12345', messages: [{ title: 'Tee times out', body: 'Round 1 tee times are published.' }] })) as {
       added: Array<{ _id: string }>;
@@ -25,6 +27,6 @@ test.describe('message poll', () => {
     await page.goto(server.url + '/#/tab/extranet');
     await expect.poll(async () => (await unread(page)).sort()).toEqual([...firstIds, third].sort());
     await expect.poll(async () => ((await server.read('messages?member=12345')) as { pending: unknown[] }).pending).toEqual([]);
-    await expect(page.locator('.envelope-count:visible')).toHaveText('3');
+    await expect.poll(() => badges(page)).toEqual(['3']);
   });
 });
