@@ -1,0 +1,464 @@
+// The scorer set-up wizard: the only way onto the course. On one screen of steps that only the
+// wizard moves, the user picks how to score, the tournament and the round, and, for the official
+// card, the player whose card they keep; the wizard loads the tournament's settings, the round's
+// draw and scores for the scorers, writes the session keys they read, and opens exactly one of
+// the four scorers.
+import { markRaw, toRaw } from 'vue';
+import type { TabCtrl } from '../tab-ctrl';
+import { isTournCode } from '../../shell/codes';
+import type { AppContext } from '../../shell/context';
+import type { ConvertedDoc } from '../../shell/documents';
+import { checkObjIsArray, getObjVal } from '../../shell/docvalues';
+import { statePath } from '../../shell/routes';
+import { parseReply } from '../../shell/socket.factorysend';
+import { buildMarkerList, DRAW_TEXTS, MarkerList, markingLine, readDraw, type MarkerEntry, type MarkingAction, type Place } from './round-draw';
+import { ScorerLink, SNAPSHOT_KEYS, ticpost, type TicpostRequest } from './scorer-link';
+import { deleteUnfinalisedScores, loadTournData, SETTINGS_TEXTS, type TournDataHost, type TournSettings } from './scorer-settings';
+
+export type SetupStep = 0 | 1 | 2 | 3 | 4;
+export type ScoringMethod = '' | 'marker' | 'allplayers' | 'entstats';
+
+export const STEP_TITLES: Record<Exclude<SetupStep, 4>, string> = {
+  0: 'Select Scoring Type',
+  1: 'Select Tournament',
+  2: 'Select Round',
+  3: 'Whose Card are you Marking?',
+};
+
+export const SETUP_TEXTS = {
+  officialScorecard: 'Official Scorecard',
+  allPlayers: 'Score For All Players',
+  noTournaments: 'No tournaments active today',
+  noRounds: SETTINGS_TEXTS.noRounds,
+  tournsUnreadable: 'Unable to load tournaments',
+  alreadyMarking: 'Already marking',
+  roundFinished: (round: string) => `This round (${round}) has finished`,
+  alreadyMarkingText: (name: string) => `You have already selected ${name}. Press Yes to continue with this player, or No to select another player`,
+} as const;
+
+/** The routes of the four scorers the wizard opens. */
+export const SCORER_ROUTES = {
+  marking: statePath('tab.scorer-marking-new'),
+  matchplay: statePath('tab.scorer-matchplay-new'),
+  walking: statePath('tab.scorer-walking-new'),
+  walkstats: statePath('tab.scorer-walkstats'),
+} as const;
+
+/** How long the pull-to-refresh indicator stays. */
+export const REFRESH_MS = 1000;
+
+export interface TournRow {
+  code: string;
+  name: string;
+}
+
+const text = (v: unknown) => String(getObjVal(v));
+const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+/** Document-level values of the draw that the handicap verification reads. */
+const HANDICAP_DRAW_KEYS = ['name', 'hcap_limit_high', 'hcap_limit_low', 'hcap_allow_num', 'hcap_allow_div', 'hcap_playing', 'bb_format', 'four_ball'] as const;
+
+export class NewScorerSetupCtrl implements TournDataHost {
+  slideIndex: SetupStep = 0;
+  title: string = STEP_TITLES[0];
+  /** While set a spinner covers the content and the step's content is hidden. */
+  loading = false;
+  scoringMethod: ScoringMethod = '';
+  tournCode = '';
+  roundNumber = '';
+  userMatch = '';
+  markerPlayer = '';
+  tournsList: TournRow[] = [];
+  roundsList: string[] = [];
+  showRounds = false;
+  markers = new MarkerList();
+  settings: TournSettings | null = null;
+  bbScoreFormat = '';
+  /** The draw at hand was asked for by the round choice, not by the marker step. */
+  drawFromRoundStep = false;
+  /** A release of a claimed player waits for the server's "OK". */
+  releasePending = false;
+  /** What the handicap verification would read of the last draw and of the user's place. */
+  handicapDraw: Record<string, string> = {};
+  ownPlace: Place | null = null;
+
+  // Inputs, read when the screen is built.
+  playerId = '';
+  checkinOpen = false;
+  statsMode = false;
+  matchplayTourn = false;
+  bballTourn = false;
+  bbTeamFormat = '';
+  tourKey = '';
+
+  private link: ScorerLink | null = null;
+  private timers = new Set<number>();
+  private destroyed = false;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly shell: Pick<TabCtrl, 'player_now'> | null = null,
+  ) {}
+
+  /** "Official Scorecard" is not offered for match play, nor for a betterball team event. */
+  get showScorecardChoice(): boolean {
+    if (this.matchplayTourn) return false;
+    return !(this.bballTourn && (this.bbTeamFormat === 'scr' || this.bbTeamFormat === 'std'));
+  }
+
+  get visibleMarkers(): MarkerEntry[] {
+    return this.markers.visible;
+  }
+
+  init(): void {
+    const s = this.ctx.platform.session;
+    this.playerId = s.getItem('player_score_id') ?? '';
+    this.checkinOpen = s.getItem('checkin_open') === 'Y';
+    this.statsMode = s.getItem('enter_stats') === 'Y';
+    this.matchplayTourn = s.getItem('matchplay_tourn') === 'Y';
+    this.bballTourn = s.getItem('bball_tourn') === 'Y';
+    this.bbTeamFormat = s.getItem('bb_team_format') ?? '';
+    this.tourKey = String(this.ctx.settings.takeCopy().tour ?? '').toUpperCase();
+    void this.ctx.platform.device.lockPortrait().catch(() => undefined);
+  }
+
+  enter(): void {
+    this.tournCode = this.ctx.platform.session.getItem('scoring_tourn') ?? '';
+    this.selectTour();
+    this.loadSlide(0);
+  }
+
+  /** The launched scorer has read its keys when it was built; the tournament key goes now. */
+  leave(): void {
+    this.ctx.platform.session.removeItem('scoring_tourn');
+    this.link?.off('marked');
+    this.link?.off('checkedin');
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    for (const h of this.timers) this.ctx.platform.clock.clearTimeout(h);
+    this.timers.clear();
+    this.link?.closeWhenSent();
+    this.link = null;
+  }
+
+  /** Writes the tour key and scoring host for the scorers and opens a new connection. */
+  selectTour(): void {
+    const s = this.ctx.platform.session;
+    s.setItem('selected_tour', this.tourKey);
+    s.setItem('node_host', this.ctx.appConfig.nodeHost);
+    const previous = this.link;
+    const link = markRaw(
+      new ScorerLink(toRaw(this.ctx), {
+        tourKey: () => this.tourKey,
+        connectTimeoutMs: null,
+        onDisconnect: () => {
+          this.loading = false;
+        },
+      }),
+    );
+    link.on('respmarking', (t) => this.onMarkingReply(t));
+    link.on('marked', (t) => this.markers.applyMarked(t, this.scope()));
+    link.on('checkedin', (t) => this.markers.applyCheckedin(t, this.scope()));
+    link.open();
+    this.link = link;
+    // Only once what the old connection still holds (a claim) has gone out.
+    previous?.closeWhenSent();
+  }
+
+  // ---- steps ------------------------------------------------------------------------------------
+
+  /** Runs a step's entry; the steps move only through here. */
+  loadSlide(step: SetupStep): void {
+    this.loading = true;
+    this.link?.cancelPending();
+    this.slideIndex = step;
+    if (step !== 4) this.title = STEP_TITLES[step];
+    switch (step) {
+      case 0:
+        this.loading = false;
+        if (this.statsMode) {
+          if (this.scoringMethod === '') {
+            this.scoringMethod = 'entstats';
+            this.moveTo(1);
+          } else {
+            this.goBack();
+          }
+        }
+        break;
+      case 1:
+        this.tournsList = [];
+        if (!this.tournCode) this.ask(() => ticpost.setupTournList(this.playerId), (d) => this.loadTournsList(d));
+        else this.moveTo(2);
+        break;
+      case 2:
+        this.roundsList = [];
+        this.showRounds = false;
+        this.ask(() => ticpost.setupTournSettings(this.tournCode, this.playerId), (d) => loadTournData(this.ctx, this, d));
+        break;
+      case 3:
+        this.roundsList = [];
+        this.askMarkerDraw();
+        break;
+      case 4:
+        break;
+    }
+  }
+
+  /** Moves the slides after the current handler has returned; a move to the current step does nothing. */
+  private moveTo(step: SetupStep): void {
+    const h = this.ctx.platform.clock.setTimeout(() => {
+      this.timers.delete(h);
+      if (this.destroyed || step === this.slideIndex) return;
+      this.loadSlide(step);
+    }, 0);
+    this.timers.add(h);
+  }
+
+  goBack(): void {
+    switch (this.slideIndex) {
+      case 0:
+        this.ctx.nav.back();
+        break;
+      case 1:
+      case 2:
+        this.moveTo(0);
+        break;
+      case 3:
+        this.moveTo(1);
+        break;
+      case 4:
+        this.moveTo(3);
+        break;
+    }
+  }
+
+  selectScoringMethod(method: Exclude<ScoringMethod, ''>): void {
+    this.scoringMethod = method;
+    this.moveTo(1);
+  }
+
+  selectTournament(code: string): void {
+    if (!isTournCode(code)) return;
+    this.tournCode = code;
+    this.ctx.platform.session.setItem('scoring_tourn', code);
+    this.moveTo(2);
+  }
+
+  selectRound(round: string): void {
+    const days = this.settings?.knockout ? this.settings.daysComp[round] : undefined;
+    if (days !== undefined && days < 0) {
+      void this.ctx.services.alertPopup('Error', SETUP_TEXTS.roundFinished(round), 'Back');
+      return;
+    }
+    this.roundNumber = String(round);
+    this.ctx.platform.session.setItem('scoring_round', this.roundNumber);
+    this.drawFromRoundStep = true;
+    this.ask(() => ticpost.setupRoundDraw(this.tournCode, this.roundNumber, this.statsMode), (d) => this.loadTournMatches(d));
+  }
+
+  /**
+   * Pull-to-refresh of the tournament step: a new connection and the list asked for again.
+   * `done` ends the refresh indicator.
+   */
+  refreshTourns(done?: () => void): void {
+    this.selectTour();
+    this.loadSlide(1);
+    const h = this.ctx.platform.clock.setTimeout(() => {
+      this.timers.delete(h);
+      done?.();
+    }, REFRESH_MS);
+    this.timers.add(h);
+  }
+
+  // ---- documents ----------------------------------------------------------------------------
+
+  private ask(req: () => TicpostRequest, continuation: (doc: ConvertedDoc) => void): void {
+    if (!this.link?.request(req, continuation)) this.ctx.log.warn('scorer set-up: request not sent');
+  }
+
+  loadTournsList(doc: ConvertedDoc): void {
+    const tournaments = record(doc).tournaments;
+    if (tournaments === undefined) {
+      void this.ctx.services.alertPopup('Error', SETUP_TEXTS.tournsUnreadable, 'Back');
+      return;
+    }
+    this.tournsList = checkObjIsArray<Record<string, unknown>>(record(tournaments).tournaments_entry)
+      .map((e) => ({ code: text(e.code), name: text(e.short_name) }))
+      .filter((e) => isTournCode(e.code));
+    this.loading = false;
+  }
+
+  private askMarkerDraw(): void {
+    this.drawFromRoundStep = false;
+    this.ask(() => ticpost.setupMarkerDraw(this.tournCode, this.roundNumber), (d) => this.loadTournMatches(d));
+  }
+
+  loadTournMatches(doc: ConvertedDoc): void {
+    this.loading = true;
+    this.ctx.platform.session.setItem(SNAPSHOT_KEYS.draw, JSON.stringify(doc));
+    const reading = readDraw(doc, this.playerId, this.settings?.matchPlay ?? false);
+    if (!reading.ok) {
+      if (!reading.problem.keepsSpinner) this.loading = false;
+      void this.ctx.services.alertPopup(reading.problem.title, reading.problem.message, reading.problem.button);
+      return;
+    }
+    this.userMatch = reading.match;
+
+    if (this.scoringMethod === 'marker') {
+      this.handicapDraw = Object.fromEntries(HANDICAP_DRAW_KEYS.map((k) => [k, text(doc[k])]));
+      const list = buildMarkerList(reading.places, {
+        userId: this.playerId,
+        fromMarkerStep: !this.drawFromRoundStep,
+        checkinOpen: this.checkinOpen,
+        betterball: reading.betterball,
+      });
+      this.markers.entries = list.entries;
+      if (list.ownPlace) this.ownPlace = list.ownPlace;
+      for (const claimed of list.alreadyMarking) this.showAlreadyMarking(claimed.player, claimed.name);
+    }
+    if (this.scoringMethod === 'entstats') {
+      this.launchEnterStatsScorer(reading.match);
+      return;
+    }
+    this.ask(() => ticpost.setupFinishedMatches(this.tournCode, this.roundNumber), (d) => this.checkFinishedMatches(d));
+  }
+
+  checkFinishedMatches(doc: ConvertedDoc): void {
+    this.ctx.platform.session.setItem(SNAPSHOT_KEYS.tournScores, JSON.stringify(doc));
+    this.getRoundScores(this.roundNumber);
+  }
+
+  getRoundScores(round: string): void {
+    this.ask(() => ticpost.setupRoundScores(this.tournCode, round), (d) => this.saveRoundScores(d));
+  }
+
+  saveRoundScores(doc: ConvertedDoc): void {
+    this.ctx.platform.session.setItem(SNAPSHOT_KEYS.roundScores, JSON.stringify(doc));
+    this.loading = false;
+    if (this.scoringMethod === 'marker') {
+      this.moveTo(3);
+    } else if (this.scoringMethod === 'allplayers') {
+      if (text(doc.match_play) === 'Y') {
+        this.launchMatchplayScorer(this.userMatch, text(doc[`stmp_format_code_R${this.roundNumber}`]), text(doc.team_event));
+      } else {
+        this.launchPersonalScorer(this.userMatch, this.playerId);
+      }
+    }
+  }
+
+  // ---- marker choice and claim ----------------------------------------------------------------
+
+  private scope() {
+    return {
+      season: this.ctx.platform.session.getItem('season_code') ?? '',
+      tourn: this.tournCode,
+      round: this.roundNumber,
+      match: this.userMatch,
+    };
+  }
+
+  private showAlreadyMarking(player: string, name: string): void {
+    void this.ctx.overlays.alert({
+      title: SETUP_TEXTS.alreadyMarking,
+      subTitle: name,
+      message: SETUP_TEXTS.alreadyMarkingText(name),
+      buttons: [
+        { text: 'No', handler: () => void this.releaseClaimed(player) },
+        { text: 'Yes', handler: () => this.selectMarkerPlayer(player, name, true) },
+      ],
+    });
+  }
+
+  /** "No" of the "Already marking" prompt: the round's marking data goes and the claim is released. */
+  private async releaseClaimed(player: string): Promise<void> {
+    this.releasePending = true;
+    const s = this.scope();
+    const deleted = await deleteUnfinalisedScores(this.ctx, s.season + s.tourn, s.round);
+    if (!deleted) {
+      // The user kept the round's unsent scores: the claim stays with them.
+      this.releasePending = false;
+      return;
+    }
+    this.setMarkingPlayer(player, 'C');
+  }
+
+  selectMarkerPlayer(player: string, _name: string, checkedIn: boolean): void {
+    if (!checkedIn) {
+      void this.ctx.services.showToast(DRAW_TEXTS.notCheckedInToast, 'short');
+      return;
+    }
+    this.markerPlayer = player;
+    this.setMarkingPlayer(player, 'S');
+    // The claim's answer is not awaited: the marking scorer opens at once.
+    this.launchMarkerScorer(this.userMatch, this.playerId, player);
+  }
+
+  /** Sends the claim ("S") or release ("C") of a player for the chosen round. */
+  setMarkingPlayer(player: string, action: MarkingAction): boolean {
+    const form = this.shell?.player_now;
+    const typed = form?.player_username ?? '';
+    const user = typed !== '' ? typed : this.ctx.appConfig.player.id;
+    const password = typed !== '' ? (form?.player_password ?? '') : this.ctx.appConfig.player.password;
+    let line: string;
+    try {
+      line = markingLine({
+        tourCode: this.ctx.appConfig.tourCode,
+        season: this.ctx.platform.session.getItem('season_code') ?? '',
+        tourn: this.tournCode,
+        action,
+        user,
+        password,
+        round: this.roundNumber,
+        player,
+      });
+    } catch (e) {
+      this.ctx.log.warn('marking not sent:', e instanceof Error ? e.message : e);
+      return false;
+    }
+    this.link?.send('marking', line);
+    return true;
+  }
+
+  private onMarkingReply(replyText: string): void {
+    const reply = parseReply<{ status?: unknown }>('respmarking', replyText, this.ctx.log);
+    if (!reply || text(reply.status) !== 'OK' || !this.releasePending) return;
+    this.releasePending = false;
+    this.askMarkerDraw();
+  }
+
+  // ---- launches -------------------------------------------------------------------------------
+
+  launchMarkerScorer(match: string, player: string, marked: string): void {
+    const s = this.ctx.platform.session;
+    s.setItem('scoring_match', match);
+    s.setItem('scoring_player', player);
+    s.setItem('marking_player', marked);
+    void this.ctx.nav.go(SCORER_ROUTES.marking);
+  }
+
+  launchPersonalScorer(match: string, player: string): void {
+    const s = this.ctx.platform.session;
+    s.setItem('scoring_match', match);
+    s.setItem('scoring_player', player);
+    s.setItem('personal_scorer', 'N');
+    void this.ctx.nav.go(SCORER_ROUTES.walking);
+  }
+
+  launchMatchplayScorer(match: string, format: string, teamEvent: string): void {
+    const s = this.ctx.platform.session;
+    s.setItem('scoring_match', match);
+    s.setItem('team_event', teamEvent);
+    s.setItem('scoring_format', format);
+    // A round without a match-play hole count keeps the course's number of holes.
+    const holes = this.settings?.mpHoles[this.roundNumber];
+    if (holes !== undefined) s.setItem('num_of_holes', String(holes));
+    void this.ctx.nav.go(SCORER_ROUTES.matchplay);
+  }
+
+  launchEnterStatsScorer(match: string): void {
+    this.ctx.platform.session.setItem('scoring_match', match);
+    void this.ctx.nav.go(SCORER_ROUTES.walkstats);
+  }
+}
