@@ -1,7 +1,7 @@
 // @ts-check
 // Everything the server holds that can change: the tours built from the fixtures, the members,
-// the control rules, the request log, the record of event-channel messages and the members' pending
-// messages of the messages API. `reset()` returns it all to the fixtures (connections on the event
+// the control rules, the request log, the record of event-channel messages, the members' pending
+// messages of the messages API and the scorers' marking claims and cards. `reset()` returns it all to the fixtures (connections on the event
 // channel stay open).
 
 import { dayOf } from './fixtures/calendar.mjs';
@@ -10,6 +10,7 @@ import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
 import { buildMessages } from './fixtures/messages.mjs';
 import { createRules, createReplyRules, createFailureRules } from './control.mjs';
+import { buildScoring } from './scoring.mjs';
 
 /** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
 /** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
@@ -57,6 +58,7 @@ const LOG_LIMIT = 5000;
  * @property {(socket: string, event: string, text: string | null) => ChannelEvent} recordEvent
  * @property {ChannelControl} channel
  * @property {MessageBox} messages
+ * @property {import('./scoring.mjs').ScoringState} scoring  marking claims and players' cards
  * @property {() => void} reset
  */
 
@@ -89,6 +91,7 @@ export function createState(options = {}) {
     },
     channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0 },
     messages: { pending: new Map(), deleted: [], unknown: [], refused: [] },
+    scoring: { claims: new Map(), cards: new Map(), stamp: 0 },
     reset() {
       state.tours = buildTours(today);
       state.members = new Map(buildMembers().map((m) => [m.id, m]));
@@ -101,6 +104,7 @@ export function createState(options = {}) {
       state.channel.failures.clear();
       state.channel.refuseUntil = 0;
       state.messages = { pending: buildMessages(today), deleted: [], unknown: [], refused: [] };
+      state.scoring = buildScoring(state.tours, state.changeStamp);
     },
   };
   state.reset();

@@ -22,6 +22,9 @@ import { oneOf, upperCased } from '../wire/request-line.mjs';
  * @property {() => { status: string, message: string } | null} takeFailure  the refusal the control
  *   API has set for this request, if any (used up by the call); a handler that takes refusals asks
  *   once its line reads and then answers with it, changing nothing
+ * @property {(event: string, text: string) => void} push  a push to every other connected socket
+ * @property {(tour: string) => import('../documents/convert.mjs').HostNames} hostNames  the host
+ *   names documents of a tour use, as the asking client addressed the server
  */
 
 /**

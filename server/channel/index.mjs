@@ -3,21 +3,23 @@
 // Socket.IO server per configured tour code, websocket and polling, open to any origin.
 // Every request is one named event with one text. Its reply goes back only to the socket that
 // asked, on the reply event of its message family, once the reply rules of the control API have
-// had their say; only deliberate pushes go to every socket. Every message received is recorded as
-// it arrived, also those the server cannot read.
+// had their say; only deliberate pushes go to every socket (or to every socket but the asker's).
+// Every message received is recorded as it arrived, also those the server cannot read.
 
 import { Server } from 'socket.io';
 import { WireError } from '../wire/errors.mjs';
 import { malformedReply } from './frame.mjs';
 import { loginRequests } from './login.mjs';
 import { tournamentRequests } from './tournament.mjs';
+import { scoringSetupRequests } from './scoring-setup.mjs';
+import { tourHost } from '../http/context.mjs';
 
 /** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
 /** @typedef {import('./frame.mjs').ChannelSettings} ChannelSettings */
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};
@@ -43,7 +45,8 @@ export const REFUSABLE_EVENTS = Object.keys(HANDLERS).filter((event) => HANDLERS
  * @property {readonly string[]} paths
  * @property {() => SocketInfo[]} sockets  the connected sockets
  * @property {() => number} dropConnections  closes every socket's transport; the clients reconnect by themselves
- * @property {(event: string, text: string) => void} broadcast  a push to every connected socket
+ * @property {(event: string, text: string, exceptSocket?: string) => void} broadcast  a push to every
+ *   connected socket (but the one named)
  * @property {() => void} close  ends every connection for good
  */
 
@@ -105,7 +108,14 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
       reply = refuse(entry.malformed);
     } else {
       try {
-        reply = await handler.answer(text, { state, socketId: socket.id, settings, takeFailure: () => state.channel.failures.take(event) });
+        reply = await handler.answer(text, {
+          state,
+          socketId: socket.id,
+          settings,
+          takeFailure: () => state.channel.failures.take(event),
+          push: (pushEvent, pushText) => broadcast(pushEvent, pushText, socket.id),
+          hostNames: (tour) => hostNames(socket, tour),
+        });
       } catch (err) {
         if (!(err instanceof WireError)) throw err;
         entry.malformed = err.message;
@@ -116,6 +126,23 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
     if (verdict.delayMs > 0) await wait(verdict.delayMs);
     if (verdict.outcome?.kind === 'drop') return;
     socket.emit(handler.reply, verdict.outcome?.kind === 'replace' ? verdict.outcome.text : reply);
+  }
+
+  /** @param {string} event @param {string} text @param {string} [exceptSocket] */
+  function broadcast(event, text, exceptSocket) {
+    for (const { io } of servers) (exceptSocket ? io.except(exceptSocket) : io).emit(event, text);
+  }
+
+  /**
+   * The host names documents use, as the socket's client addressed the server.
+   * @param {Socket} socket @param {string} tour
+   * @returns {import('../documents/convert.mjs').HostNames}
+   */
+  function hostNames(socket, tour) {
+    const port = String(/** @type {import('node:net').AddressInfo} */ (httpServer.address()).port);
+    const given = socket.handshake.headers.host ?? '';
+    const host = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(given) ? given : `127.0.0.1:${port}`;
+    return { tourHost: tourHost(`http://${host}`, tour), port };
   }
 
   /** @returns {{ path: string, socket: Socket }[]} */
@@ -131,9 +158,7 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
       for (const { socket } of all) socket.conn.close();
       return all.length;
     },
-    broadcast(event, text) {
-      for (const { io } of servers) io.emit(event, text);
-    },
+    broadcast,
     close() {
       for (const { io } of servers) {
         io.disconnectSockets(true);

@@ -23,6 +23,12 @@
 //                                                 nothing (events: those whose handlers take refusals,
 //                                                 such as payment)
 //   GET  /__control/channel/fail-rules            the refusals still pending
+// Scorers (routes/scoring-control.mjs):
+//   POST /__control/scoring/mark     { season, tourn, round, player, marker }  another device claims
+//                                                 a player for marking; `marked` pushed to every socket
+//   POST /__control/scoring/release  { season, tourn, round, player, marker }  likewise releases it
+//   GET  /__control/scoring/markers               the marking claims held
+//   POST /__control/scoring/checkin  { season, tourn, player }  a check-in; `checkedin` pushed to every socket
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others
@@ -35,6 +41,7 @@ import { sendJson } from '../http/reply.mjs';
 import { readBody } from '../http/body.mjs';
 import { REFUSABLE_EVENTS } from '../channel/index.mjs';
 import { addMessages, messagesReport } from './messages.mjs';
+import { SCORING_CONTROLS } from './scoring-control.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
 
@@ -85,6 +92,8 @@ const CONTROLS = {
   'channel/reply-rule': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.rules.add(body) }) },
   'channel/fail': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.failures.add(body, REFUSABLE_EVENTS) }) },
   'channel/fail-rules': { method: 'GET', run: ({ state }) => state.channel.failures.list() },
+
+  ...SCORING_CONTROLS,
 
   messages: [
     { method: 'GET', run: ({ state, query }) => messagesReport(state, query) },

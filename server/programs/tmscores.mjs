@@ -1,0 +1,394 @@
+// @ts-check
+// tmscores in the forms the scorers ask for, built from the cards the server holds:
+//   timestamp=Y                    the change stamp: `last_scores_update_julian`
+//   params=P*<r>SRC<rr>            the round's scores (of one match with `match`)
+//   params=P*<r>ESC<rr>            the same with the players' hole vs-pars, for the totals to par
+//   params=M*<r>SRC<rr> + match    the card of one match
+//   no report selector             the scoreboard of the round being played (at most `limit` rows),
+//                                  or with `match` that match's scores
+// Every form carries the tournament's scoring switches and the course block of the scorers (pars,
+// lengths and stroke indexes per hole, the front and back totals zero-padded), and, on several
+// courses, the `courses_entry` list with the same keys prefixed `course_X_`. `jsstats=Y` adds the
+// hole statistics and the holes where drives are measured.
+//
+// Stroke play and fourball: one entry per player, in draw order (the board: by the total to par,
+// ties marked "T"; fourball pairs once, by their first player), with the names, `holes` (played in
+// the round, empty before the start), `score` and `vspar` (totals up to the round, "Par" for
+// level), and per round R up to the asked one: match_R, tee_R, time_R, course_R, hole_scores_R,
+// hole_ownscores_R, hole_vspars_R (per hole, each value followed by ","), vspar_R, verify_R,
+// strokes_R; fourball adds the partner's keys, the better-ball team lists and `team_scores`.
+// Match play: one entry per pairing, with both sides' ids and names, holes played, the state of
+// the match (`status_1`, `full_score_1` and the same for side 2: "U" with "2 UP", "S" with "A/S",
+// "W" with "3 & 2" or "1 UP"), the hole results per side ("W", "L", "H") and `complete`.
+
+import { tmParams } from './tmticx.mjs';
+import { askedTournament, layoutOf } from './scorer-draw.mjs';
+import { fullName } from '../fixtures/members.mjs';
+import { FREE, madeUpStats, placesOf, playingOrder, scorerCourse } from '../fixtures/draws.mjs';
+import { courseOf, scoringKey } from '../scoring.mjs';
+import { selectorRound } from '../wire/ticpost.mjs';
+
+/** @typedef {import('../documents/convert.mjs').XmlTree} XmlTree */
+/** @typedef {import('../state.mjs').State} State */
+/** @typedef {import('../fixtures/tours.mjs').Tournament} Tournament */
+/** @typedef {import('../fixtures/tours.mjs').DrawMatch} DrawMatch */
+/** @typedef {import('../fixtures/courses.mjs').Course} Course */
+/** @typedef {import('../scoring.mjs').Card} Card */
+
+/** @type {import('./index.mjs').Program} */
+export function tmscores(req) {
+  const { state, list } = req;
+  const p = list.params;
+  const tour = state.tours[req.tour];
+  const season = p.get('season') ?? tour.currentSeason;
+  const params = tmParams(state, tour, season);
+  const t = askedTournament(req);
+  if (!t) return { tm_params: params, ok_found: 'N', scores_avail: 'N' };
+  if (p.has('timestamp')) return { tm_params: params, ok_found: 'Y', code: t.code, last_scores_update_julian: String(state.scoring.stamp) };
+
+  const selector = p.get('params') ?? null;
+  const board = selector === null && !p.has('match');
+  const round = selector ? selectorRound(selector) : playingRound(state, t);
+  const match = p.get('match') ?? null;
+  const limit = p.has('limit') ? Number(p.get('limit')) : null;
+  const ctx = { state, t, round, stats: p.has('jsstats') };
+  const layout = layoutOf(t);
+  const matches = (Object.hasOwn(t.draws, round) ? t.draws[round] : []).filter((m) => match === null || m.match === match);
+
+  /** @type {XmlTree} */
+  const doc = { tm_params: params, ...header(t, round), ...(ctx.stats ? { course_dd_valid: drivingHoles(t.course) } : {}) };
+  doc.scores_avail = hasScores(state, t) ? 'Y' : 'N';
+  if (layout === 'sides') {
+    const rows = matches.flatMap((m) => placesOf(m.players, 'sides').map(([a, b]) => pairingEntry(ctx, m, a, b ?? FREE)));
+    doc.scores = { scores_entry: limit === null ? rows : rows.slice(0, limit) };
+    return doc;
+  }
+  const players = matches.flatMap((m) => placesOf(m.players, layout).flatMap((ids) => ids.map((id) => ({ id, m, partner: ids.find((x) => x !== id) ?? null }))));
+  let rows = players.map((pl) => playerEntry(ctx, pl.id, pl.partner));
+  if (board) {
+    const shown = layout === 'pairs' ? players.filter((pl) => pl.id === placesOf(pl.m.players, 'pairs').find((ids) => ids.includes(pl.id))?.[0]) : players;
+    rows = leaderboard(shown.map((pl) => playerEntry(ctx, pl.id, pl.partner)));
+    if (limit !== null) rows = rows.slice(0, limit);
+  }
+  doc.scores = { scores_entry: rows };
+  if (layout === 'pairs') {
+    doc.team_scores = { team_scores_entry: matches.flatMap((m) => placesOf(m.players, 'pairs').map(([a, b]) => teamEntry(ctx, a, b))) };
+  }
+  return doc;
+}
+
+/**
+ * The round being played: the last drawn round with a score in it, else the first drawn round.
+ * @param {State} state @param {Tournament} t
+ */
+function playingRound(state, t) {
+  const drawn = Object.keys(t.draws).map(Number).sort((a, b) => a - b);
+  const started = drawn.filter((r) => t.draws[r].some((m) => m.players.some((id) => played(cardOf(state, t, r, id)) > 0)));
+  return started.at(-1) ?? drawn[0] ?? 1;
+}
+
+/** @param {State} state @param {Tournament} t */
+function hasScores(state, t) {
+  const prefix = `${t.tour}/${t.season}/${t.code}/`;
+  for (const [key, card] of state.scoring.cards) if (key.startsWith(prefix) && played(card) > 0) return true;
+  return false;
+}
+
+/** @param {State} state @param {Tournament} t @param {number} round @param {string} player @returns {Card | null} */
+const cardOf = (state, t, round, player) => state.scoring.cards.get(scoringKey(t, round, player)) ?? null;
+
+/** @param {Card | null} card */
+const played = (card) => (card ? card.scores.filter((s) => s !== null).length : 0);
+
+/** The sum of the values given. @param {(number | null)[]} values */
+const sum = (values) => values.reduce((/** @type {number} */ n, v) => n + (v ?? 0), 0);
+
+/** A per-hole list: every value followed by ",". @param {(string | number | null)[]} values */
+const perHole = (values) => values.map((v) => `${v ?? ''},`).join('');
+
+/** @param {number} n */
+export const vsParText = (n) => (n === 0 ? 'Par' : n > 0 ? `+${n}` : String(n));
+
+/**
+ * The tournament's switches, the course block and the format keys of every scores form.
+ * @param {Tournament} t @param {number} round
+ * @returns {XmlTree}
+ */
+function header(t, round) {
+  const f = t.fields;
+  const matchPlay = f.match_play === 'Y';
+  /** @type {XmlTree} */
+  const formats = {};
+  if (matchPlay) for (let r = 1; r <= t.rounds; r++) formats[`stmp_format_code_R${r}`] = 'S';
+  return {
+    ok_found: 'Y',
+    code: t.code,
+    short_name: f.short_name,
+    full_name: f.full_name,
+    round: String(round),
+    rounds: String(t.rounds),
+    scores_type: f.scores_type,
+    tt_code: f.tt_code,
+    tt_enter_points: f.tt_enter_points,
+    tt_enter_gross: f.tt_enter_gross,
+    tt_enter_net: f.tt_enter_net,
+    tt_enter_result: f.tt_enter_result,
+    tt_pro_score_type: '',
+    score_format: 'S',
+    demo_mode: 'N',
+    igolf: '',
+    tour_logo: '',
+    event_sponsor_logo: f.sponsor_logo,
+    blitz_event: 'N',
+    match_play: f.match_play,
+    matchplay_enter_scores: matchPlay ? 'Y' : 'N',
+    team_event: f.team_event,
+    tmp_teamname_1: '',
+    tmp_teamname_2: '',
+    four_ball: f.four_ball,
+    bball_4some: f.bball_4some,
+    bb_format: layoutOf(t) === 'pairs' ? 'Y' : 'N',
+    ...formats,
+    ...scorerCourse(t.course),
+    multi_course: t.courses.length ? 'Y' : 'N',
+    multi_course_split: 'N',
+    course_disabled: '',
+    ...(t.courses.length
+      ? {
+          courses: {
+            courses_entry: t.courses.map(({ id, colour, course }) => ({
+              course_X_id: id,
+              course_X_colour: colour,
+              ...Object.fromEntries(Object.entries(scorerCourse(course)).map(([k, v]) => [k.replace(/^(course_|tee_)/, (m) => (m === 'tee_' ? 'course_X_tee_' : 'course_X_')), v])),
+            })),
+          },
+        }
+      : {}),
+  };
+}
+
+/** Holes where drives are measured: the par 4s and 5s. @param {Course} course */
+const drivingHoles = (course) =>
+  course.par
+    .map((par, i) => (par > 3 ? String(i + 1) : ''))
+    .filter(Boolean)
+    .join(',');
+
+/**
+ * @typedef {{ state: State, t: Tournament, round: number, stats: boolean }} ScoresContext
+ */
+
+/**
+ * What a player did in one round.
+ * @param {ScoresContext} ctx @param {number} r @param {string} id
+ */
+function roundOf(ctx, r, id) {
+  const { state, t } = ctx;
+  const m = (Object.hasOwn(t.draws, r) ? t.draws[r] : []).find((x) => x.players.includes(id)) ?? null;
+  const course = m ? courseOf(t, m) : t.course;
+  const card = cardOf(state, t, r, id);
+  const scores = card ? card.scores : course.par.map(() => null);
+  const vspars = scores.map((s, i) => (s === null ? null : s - course.par[i]));
+  return {
+    m,
+    course,
+    card,
+    scores,
+    vspars,
+    holes: played(card),
+    strokes: sum(scores),
+    toPar: sum(vspars),
+  };
+}
+
+/**
+ * One player's entry of the stroke-play and fourball forms.
+ * @param {ScoresContext} ctx @param {string} id @param {string | null} partner
+ * @returns {XmlTree}
+ */
+function playerEntry(ctx, id, partner) {
+  const { state, t, round } = ctx;
+  const member = state.members.get(id);
+  const rounds = Array.from({ length: round }, (_, i) => roundOf(ctx, i + 1, id));
+  const anyPlayed = rounds.some((r) => r.holes > 0);
+  /** @type {XmlTree} */
+  const entry = {
+    member_no: id,
+    known_as: member?.forename ?? '',
+    forename: member?.forename ?? '',
+    surname: member?.surname ?? id,
+    playing_name: member ? fullName(member) : id,
+    name: member ? fullName(member) : id,
+    handicap: member?.handicap ?? '',
+    strokes: '0',
+    pos: '',
+    holes: rounds[round - 1].holes > 0 ? String(rounds[round - 1].holes) : '',
+    score: anyPlayed ? String(rounds.reduce((n, r) => n + r.strokes, 0)) : '',
+    vspar: vsParText(rounds.reduce((n, r) => n + r.toPar, 0)),
+  };
+  const mate = partner ? state.members.get(partner) : undefined;
+  if (partner) {
+    Object.assign(entry, {
+      name: `${entry.name} & ${mate ? fullName(mate) : partner}`,
+      partner_ref_1: partner,
+      partner_known_as: mate?.forename ?? '',
+      partner_forename: mate?.forename ?? '',
+      partner_surname: mate?.surname ?? partner,
+      partner_handicap: mate?.handicap ?? '',
+      partner_strokes: '0',
+    });
+  }
+  rounds.forEach((r, i) => {
+    const R = i + 1;
+    Object.assign(entry, {
+      [`match_R${R}`]: r.m?.match ?? '',
+      [`tee_R${R}`]: r.m?.tee ?? '',
+      [`time_R${R}`]: r.m?.time ?? '',
+      [`course_R${R}`]: t.courses.length ? (r.m?.course ?? '') : r.course.code,
+      [`hole_scores_R${R}`]: perHole(r.scores),
+      [`hole_ownscores_R${R}`]: perHole(r.scores),
+      [`hole_vspars_R${R}`]: perHole(r.vspars),
+      [`vspar_R${R}`]: r.holes > 0 ? vsParText(r.toPar) : '',
+      [`verify_R${R}`]: r.card?.verified ? 'Y' : 'N',
+      [`strokes_R${R}`]: r.card?.strokes ?? '',
+    });
+    if (ctx.stats) {
+      const stats = r.scores.map((s, h) => (s === null ? null : madeUpStats(t.code, R, id, h + 1, r.course.par[h])));
+      Object.assign(entry, {
+        [`drive_R${R}`]: perHole(stats.map((x) => x?.drive ?? null)),
+        [`fairway_R${R}`]: perHole(stats.map((x) => x?.fairway ?? null)),
+        [`sand_R${R}`]: perHole(stats.map((x) => x?.sand ?? null)),
+        [`putts_R${R}`]: perHole(stats.map((x) => x?.putts ?? null)),
+      });
+    }
+    if (partner) {
+      const other = roundOf(ctx, R, partner);
+      const team = r.scores.map((s, h) => best(s, other.scores[h]));
+      const teamVs = team.map((s, h) => (s === null ? null : s - r.course.par[h]));
+      Object.assign(entry, {
+        [`hole_scores_partner_1_R${R}`]: perHole(other.scores),
+        [`partner_hole_scores_R${R}`]: perHole(other.scores),
+        [`partner_ownscores_R${R}`]: perHole(other.scores),
+        [`partner_hole_vspars_R${R}`]: perHole(other.vspars),
+        [`team_hole_scores_R${R}`]: perHole(team),
+        [`team_hole_vspars_R${R}`]: perHole(teamVs),
+      });
+    }
+  });
+  return entry;
+}
+
+/** The better ball of two scores of a hole. @param {number | null} a @param {number | null} b */
+const best = (a, b) => (a === null ? b : b === null ? a : Math.min(a, b));
+
+/**
+ * A fourball pair's entry of `team_scores`.
+ * @param {ScoresContext} ctx @param {string} a @param {string} b
+ * @returns {XmlTree}
+ */
+function teamEntry(ctx, a, b) {
+  /** @type {XmlTree} */
+  const entry = { member_no: a, partner_no: b };
+  let total = 0;
+  for (let R = 1; R <= ctx.round; R++) {
+    const one = roundOf(ctx, R, a);
+    const two = roundOf(ctx, R, b);
+    const vs = one.scores.map((s, h) => {
+      const ball = best(s, two.scores[h]);
+      return ball === null ? null : ball - one.course.par[h];
+    });
+    total += sum(vs);
+    entry[`partner_hole_vspars_R${R}`] = perHole(vs);
+  }
+  entry.vspar = vsParText(total);
+  return entry;
+}
+
+/**
+ * Board order: by the total to par, those yet to start last in draw order; ties share a "T" place.
+ * @param {XmlTree[]} rows
+ */
+function leaderboard(rows) {
+  const toPar = (/** @type {XmlTree} */ row) => (row.vspar === 'Par' ? 0 : Number(row.vspar));
+  const started = rows.filter((r) => r.score !== '').sort((a, b) => toPar(a) - toPar(b));
+  const waiting = rows.filter((r) => r.score === '');
+  for (const row of started) {
+    const level = started.filter((o) => toPar(o) === toPar(row));
+    row.pos = `${level.length > 1 ? 'T' : ''}${started.indexOf(level[0]) + 1}`;
+  }
+  return [...started, ...waiting];
+}
+
+/**
+ * One match-play pairing's entry.
+ * @param {ScoresContext} ctx @param {DrawMatch} m @param {string} a @param {string} b
+ * @returns {XmlTree}
+ */
+function pairingEntry(ctx, m, a, b) {
+  const { state, t, round } = ctx;
+  const course = courseOf(t, m);
+  const total = course.par.length;
+  const given = Number(String(t.fields[`mp_holes_${round}`] ?? '99'));
+  const holes = given === 99 || !Number.isInteger(given) || given < 1 ? total : given;
+  const one = cardOf(state, t, round, a)?.scores ?? course.par.map(() => null);
+  const two = cardOf(state, t, round, b)?.scores ?? course.par.map(() => null);
+  /** @type {string[]} */
+  const result1 = course.par.map(() => '');
+  /** @type {string[]} */
+  const result2 = course.par.map(() => '');
+  let won1 = 0;
+  let won2 = 0;
+  let thru = 0;
+  for (const hole of playingOrder(Number(m.tee), total)) {
+    const s1 = one[hole - 1];
+    const s2 = two[hole - 1];
+    if (s1 === null || s2 === null) break;
+    thru += 1;
+    if (s1 < s2) won1 += 1;
+    if (s2 < s1) won2 += 1;
+    result1[hole - 1] = s1 < s2 ? 'W' : s1 > s2 ? 'L' : 'H';
+    result2[hole - 1] = s2 < s1 ? 'W' : s2 > s1 ? 'L' : 'H';
+  }
+  const state1 = matchState(won1 - won2, holes - thru, thru);
+  const state2 = matchState(won2 - won1, holes - thru, thru);
+  /** @param {string} id */
+  const who = (id) => {
+    const member = state.members.get(id);
+    return { name: member ? fullName(member) : id, surname: member?.surname ?? id };
+  };
+  return {
+    round: String(round),
+    match: m.match,
+    tee: m.tee,
+    time: m.time,
+    holes: String(thru),
+    member_no_1: a,
+    member_no_2: b,
+    name_1: who(a).name,
+    name_2: who(b).name,
+    surname_1: who(a).surname,
+    surname_2: who(b).surname,
+    partner_surname_1: '',
+    partner_surname_2: '',
+    status_1: state1.status,
+    status_2: state2.status,
+    full_score_1: state1.text,
+    full_score_2: state2.text,
+    result_1: perHole(result1),
+    result_2: perHole(result2),
+    complete: state1.status === 'W' || state2.status === 'W' ? 'Y' : 'N',
+  };
+}
+
+/**
+ * A side's state: its lead over the other side, the holes left and the holes played.
+ * @param {number} lead @param {number} left @param {number} thru
+ * @returns {{ status: string, text: string }}
+ */
+function matchState(lead, left, thru) {
+  if (thru === 0) return { status: '', text: '' };
+  if (left > 0 && Math.abs(lead) > left) return lead > 0 ? { status: 'W', text: `${lead} & ${left}` } : { status: '', text: '' };
+  if (lead === 0) return { status: 'S', text: 'A/S' };
+  if (lead < 0) return { status: '', text: '' };
+  return left > 0 ? { status: 'U', text: `${lead} UP` } : { status: 'W', text: `${lead} UP` };
+}

@@ -1,0 +1,95 @@
+// @ts-check
+// Control hooks of the scorers' state, for tests that play the other devices of a group:
+//   POST /__control/scoring/mark     { season, tourn, round, player, marker }  `marker` claims `player`
+//                                    for marking, as that member's device would; the `marked` push
+//                                    goes to every connected socket
+//   POST /__control/scoring/release  { season, tourn, round, player, marker }  `marker` releases the claim
+//   GET  /__control/scoring/markers  [{ season, tourn, round, match, player, marker }] the claims held
+//   POST /__control/scoring/checkin  { season, tourn, player }  the player checks in; the `checkedin`
+//                                    push goes to every connected socket
+// A claim or release the server refuses (the rules of scoring.mjs, apart from the marker having to
+// play in the match) answers 400 with the reason. Reset returns the claims to the fixtures'.
+
+import { RuleError } from '../control.mjs';
+import { MarkingRefusal, checkIn, checkedInPush, listClaims, mark } from '../scoring.mjs';
+import { findTournamentOfAnyTour } from '../channel/tournament.mjs';
+
+/** @typedef {import('./control-api.mjs').Control} Control */
+/** @typedef {import('../http/context.mjs').RequestContext} RequestContext */
+
+const CODE4 = /^[A-Za-z0-9]{4}$/;
+const MEMBER = /^[A-Za-z0-9]{1,20}$/;
+
+/**
+ * The fields of a body, exactly these.
+ * @param {unknown} body @param {string[]} keys
+ * @returns {Record<string, unknown>}
+ */
+function fields(body, keys) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RuleError(`the body must be an object with ${keys.join(', ')}`);
+  const given = /** @type {Record<string, unknown>} */ (body);
+  const extra = Object.keys(given).filter((k) => !keys.includes(k));
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')}`);
+  const missing = keys.filter((k) => given[k] === undefined);
+  if (missing.length) throw new RuleError(`missing ${missing.join(', ')}`);
+  return given;
+}
+
+/** @param {unknown} value @param {RegExp} pattern @param {string} what */
+function text(value, pattern, what) {
+  if (typeof value !== 'string' || !pattern.test(value)) throw new RuleError(`${what} must be ${pattern === CODE4 ? 'a code of 4 letters or digits' : 'a member id'}`);
+  return value;
+}
+
+/** @param {unknown} value */
+function roundOf(value) {
+  const n = typeof value === 'string' && /^[0-9]{1,2}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 99) throw new RuleError('round must be a whole number from 1');
+  return n;
+}
+
+/** @param {RequestContext} ctx @param {unknown} season @param {unknown} tourn */
+function tournamentOf(ctx, season, tourn) {
+  const t = findTournamentOfAnyTour(ctx.state, text(season, CODE4, 'season'), text(tourn, CODE4, 'tourn'));
+  if (!t) throw new RuleError(`no tournament ${String(tourn)} in season ${String(season)}`);
+  return t;
+}
+
+/** @param {'S' | 'C'} action @returns {Control} */
+const marking = (action) => ({
+  method: 'POST',
+  body: true,
+  run(ctx, body) {
+    const f = fields(body, ['season', 'tourn', 'round', 'player', 'marker']);
+    const t = tournamentOf(ctx, f.season, f.tourn);
+    const ask = { action, round: roundOf(f.round), player: text(f.player, MEMBER, 'player'), marker: text(f.marker, MEMBER, 'marker'), sameMatch: false };
+    try {
+      const done = mark(ctx.state, t, ask);
+      if (done.push) ctx.options.channel.broadcast('marked', done.push);
+      return { ok: true, push: done.push };
+    } catch (err) {
+      if (err instanceof MarkingRefusal) throw new RuleError(err.message);
+      throw err;
+    }
+  },
+});
+
+/** @type {Record<string, Control>} */
+export const SCORING_CONTROLS = {
+  'scoring/mark': marking('S'),
+  'scoring/release': marking('C'),
+  'scoring/markers': { method: 'GET', run: ({ state }) => listClaims(state) },
+  'scoring/checkin': {
+    method: 'POST',
+    body: true,
+    run(ctx, body) {
+      const f = fields(body, ['season', 'tourn', 'player']);
+      const t = tournamentOf(ctx, f.season, f.tourn);
+      const player = text(f.player, MEMBER, 'player');
+      if (!checkIn(ctx.state, t, player)) throw new RuleError(`${player} has no entry in ${t.code}`);
+      const push = checkedInPush(t, player);
+      ctx.options.channel.broadcast('checkedin', push);
+      return { ok: true, push };
+    },
+  },
+};
