@@ -280,3 +280,14 @@ describe('QR-code login', () => {
     expect(shell.qrScanShown).toBe(false);
   });
 });
+
+describe('logout and unsent scores', () => {
+  it('keeps a marking backlog left from an earlier run, even before any scorer opened', () => {
+    const { shell, ctx } = setup();
+    ctx.platform.local.setItem('scorer_marking_scores_backlog', '[{"hole":"1","cmd":"x"}]');
+    ctx.platform.local.setItem('appSettings', '{}');
+    shell.logoutPlayer();
+    expect(ctx.platform.local.getItem('scorer_marking_scores_backlog')).not.toBeNull();
+    expect(ctx.platform.local.getItem('appSettings')).toBeNull();
+  });
+});

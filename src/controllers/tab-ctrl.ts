@@ -10,6 +10,7 @@ import { checkObjIsArray, getObjVal } from '../shell/docvalues';
 import { converterUrl, programUrl, photoUrl } from '../shell/documents';
 import type { MessageRecord } from '../shell/messages';
 import { parseReply } from '../shell/socket.factorysend';
+import { keepBacklogsOnLogout } from './scorer-new/score-backlog';
 import { statePath } from '../shell/routes';
 import type { TourSetup } from '../shell/tolvar_setup';
 import { returnToDefaultTour } from '../shell/tour-switch';
@@ -380,6 +381,8 @@ export class TabCtrl {
     this.isCaddie = false;
     ctx.holders.portalData.removeData();
     ctx.platform.session.clear();
+    // Scores the server has not acknowledged yet outlive the member's session.
+    keepBacklogsOnLogout();
     const local = ctx.platform.local;
     for (const k of local.keys()) if (!isKeptOnLogout(k)) local.removeItem(k);
     void ctx.settings.clearSecrets();
