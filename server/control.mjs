@@ -5,6 +5,8 @@
 // Event channel: drop, delay or replace the next `count` replies to requests of one event; or
 // refuse the next `count` requests of one event that read, with a status and a message, so that
 // they change nothing (only request families that take such refusals).
+// Scoring commands: answer the next `count` commands that the server would take in another way
+// (see createScoringReplies).
 // A delay rule and an outcome rule can hit the same request: the reply is then late and bad.
 // Rules are used up in the order they were added and vanish once their count is spent.
 
@@ -46,9 +48,22 @@
  * @typedef {ReturnType<typeof createFailureRules>} FailureRules
  */
 
+/**
+ * @typedef {'duplicate' | 'warning' | 'error' | 'withdrawal' | 'short-echo'} ScoringReplyKind
+ * @typedef {object} ScoringReply
+ * @property {number} id
+ * @property {ScoringReplyKind} kind
+ * @property {number} count  commands left
+ * @property {string} [text]  warning, error, withdrawal: the text of the line
+ * @property {string} [player]  withdrawal: the member the line names
+ * @typedef {ReturnType<typeof createScoringReplies>} ScoringReplies
+ */
+
 export const RULE_KINDS = /** @type {const} */ (['fail', 'delay', 'drop', 'garbage']);
 
 export const REPLY_ACTIONS = /** @type {const} */ (['drop', 'delay', 'replace']);
+
+export const SCORING_REPLY_KINDS = /** @type {const} */ (['duplicate', 'warning', 'error', 'withdrawal', 'short-echo']);
 
 export class RuleError extends Error {}
 
@@ -178,6 +193,66 @@ export function createFailureRules() {
     list: () => store.list(),
     clear: () => store.clear(),
   };
+}
+
+/**
+ * How the next scoring commands that the server would take are answered instead of the plain OK:
+ *   duplicate   the OK line twice (the scores are kept)
+ *   warning     "WARNING,<text>" (the scores are kept)
+ *   error       "ERROR,<text>" (nothing is kept)
+ *   withdrawal  "WDN,<player>,<text>": the player has withdrawn (nothing is kept)
+ *   short-echo  an OK line whose echo lacks the last item (nothing is kept)
+ */
+export function createScoringReplies() {
+  /** @type {RuleStore<ScoringReply>} */
+  const store = new RuleStore();
+
+  return {
+    /**
+     * @param {unknown} given  { kind, text?, player? (withdrawal), count? }
+     * @returns {ScoringReply}
+     */
+    add: (given) => store.add(checkScoringReply(given)),
+
+    /**
+     * The answer for one command that the server takes, if one is set; uses up one count.
+     * @returns {ScoringReply | null}
+     */
+    take: () => {
+      const rule = store.takeFirst(() => true);
+      return rule && { ...rule };
+    },
+
+    list: () => store.list(),
+    clear: () => store.clear(),
+  };
+}
+
+/**
+ * @param {unknown} given
+ * @returns {Omit<ScoringReply, 'id'>}
+ */
+function checkScoringReply(given) {
+  const s = fieldsOf(given);
+  const kind = s.kind;
+  if (typeof kind !== 'string' || !SCORING_REPLY_KINDS.includes(/** @type {ScoringReplyKind} */ (kind))) {
+    throw new RuleError(`kind must be one of ${SCORING_REPLY_KINDS.join(', ')}`);
+  }
+  const k = /** @type {ScoringReplyKind} */ (kind);
+  const allowed = ['kind', 'count', ...(k === 'warning' || k === 'error' || k === 'withdrawal' ? ['text'] : []), ...(k === 'withdrawal' ? ['player'] : [])];
+  const extra = Object.keys(s).filter((key) => !allowed.includes(key));
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')} for ${k}`);
+  /** @type {Omit<ScoringReply, 'id'>} */
+  const rule = { kind: k, count: checkCount(s.count) };
+  if (s.text !== undefined) {
+    if (typeof s.text !== 'string' || s.text.trim() === '' || /[\u0000-\u001f\u007f]/.test(s.text)) throw new RuleError('text must be a non-empty text on one line');
+    rule.text = s.text;
+  }
+  if (s.player !== undefined) {
+    if (typeof s.player !== 'string' || !/^[A-Za-z0-9]{1,20}$/.test(s.player)) throw new RuleError('player must be a member id');
+    rule.player = s.player;
+  }
+  return rule;
 }
 
 /**

@@ -1,6 +1,7 @@
 // @ts-check
 // What the scorers change on the server: the marking claims (who keeps whose card in a round) and
-// the players' cards (hole scores of a round). Built from the fixtures at every reset.
+// the players' cards (hole scores of a round). Built from the fixtures at every reset; what the
+// scoring commands change is score-keeping.mjs.
 //
 // A claim is refused when the player is not in the round's draw, when the player is already
 // claimed by another member, when a member would mark themselves, and, while the tournament's
@@ -40,6 +41,7 @@ import { FIXTURE_CLAIMS, FIXTURE_PLAY, FREE, madeUpStrokes, playingOrder } from 
  * @property {Map<string, Claim>} claims  by tour, season, tournament, round and player
  * @property {Map<string, Card>} cards  by tour, season, tournament, round and player
  * @property {number} stamp  `last_scores_update_julian`: grows with every change of scores
+ * @property {import('./score-keeping.mjs').ScoreBook} book  what the scoring commands have left besides the cards
  */
 
 export const CLAIM_REFUSALS = {
@@ -57,10 +59,10 @@ export const scoringKey = (t, round, player) => `${t.tour}/${t.season}/${t.code}
 /**
  * @param {Record<string, Tour>} tours
  * @param {number} stamp
- * @returns {ScoringState}
+ * @returns {Omit<ScoringState, 'book'>}
  */
 export function buildScoring(tours, stamp) {
-  /** @type {ScoringState} */
+  /** @type {Omit<ScoringState, 'book'>} */
   const scoring = { claims: new Map(), cards: new Map(), stamp };
   /** @param {string} tour @param {string} code */
   const find = (tour, code) => {

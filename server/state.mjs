@@ -1,16 +1,18 @@
 // @ts-check
 // Everything the server holds that can change: the tours built from the fixtures, the members,
 // the control rules, the request log, the record of event-channel messages, the members' pending
-// messages of the messages API and the scorers' marking claims and cards. `reset()` returns it all to the fixtures (connections on the event
-// channel stay open).
+// messages of the messages API, the scorers' marking claims and cards, and what the scoring
+// commands have left. `reset()` returns it all to the fixtures (connections on the event channel
+// stay open).
 
 import { dayOf } from './fixtures/calendar.mjs';
 import { buildTours } from './fixtures/tours.mjs';
 import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
 import { buildMessages } from './fixtures/messages.mjs';
-import { createRules, createReplyRules, createFailureRules } from './control.mjs';
+import { createRules, createReplyRules, createFailureRules, createScoringReplies } from './control.mjs';
 import { buildScoring } from './scoring.mjs';
+import { createScoreBook } from './score-keeping.mjs';
 
 /** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
 /** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
@@ -33,6 +35,7 @@ const LOG_LIMIT = 5000;
  * @property {import('./control.mjs').ReplyRules} rules
  * @property {import('./control.mjs').FailureRules} failures  refusals of requests that read
  * @property {number} refuseUntil  new connections are refused until this time (ms since the epoch)
+ * @property {import('./control.mjs').ScoringReplies} scoringReplies  how the next scoring commands are answered
  */
 
 /**
@@ -58,7 +61,7 @@ const LOG_LIMIT = 5000;
  * @property {(socket: string, event: string, text: string | null) => ChannelEvent} recordEvent
  * @property {ChannelControl} channel
  * @property {MessageBox} messages
- * @property {import('./scoring.mjs').ScoringState} scoring  marking claims and players' cards
+ * @property {import('./scoring.mjs').ScoringState} scoring  marking claims, players' cards and the score book
  * @property {() => void} reset
  */
 
@@ -89,9 +92,9 @@ export function createState(options = {}) {
       if (state.events.length > LOG_LIMIT) state.events.splice(0, state.events.length - LOG_LIMIT);
       return entry;
     },
-    channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0 },
+    channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0, scoringReplies: createScoringReplies() },
     messages: { pending: new Map(), deleted: [], unknown: [], refused: [] },
-    scoring: { claims: new Map(), cards: new Map(), stamp: 0 },
+    scoring: { claims: new Map(), cards: new Map(), stamp: 0, book: createScoreBook() },
     reset() {
       state.tours = buildTours(today);
       state.members = new Map(buildMembers().map((m) => [m.id, m]));
@@ -104,7 +107,8 @@ export function createState(options = {}) {
       state.channel.failures.clear();
       state.channel.refuseUntil = 0;
       state.messages = { pending: buildMessages(today), deleted: [], unknown: [], refused: [] };
-      state.scoring = buildScoring(state.tours, state.changeStamp);
+      state.scoring = { ...buildScoring(state.tours, state.changeStamp), book: createScoreBook() };
+      state.channel.scoringReplies.clear();
     },
   };
   state.reset();

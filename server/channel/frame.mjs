@@ -28,11 +28,20 @@ import { oneOf, upperCased } from '../wire/request-line.mjs';
  */
 
 /**
+ * A reply of one line or more, each sent as one reply event in turn.
+ * @typedef {object} ReplyLines
+ * @property {string[]} lines
+ * @property {(sent: string[]) => void} [onSent]  told what went out once the reply rules have had
+ *   their say: nothing when a rule dropped it or the socket had gone, the replacement when a rule
+ *   replaced it
+ */
+
+/**
  * How the server answers one request event.
  * @typedef {object} RequestHandler
  * @property {string} reply  the event the reply goes out on
- * @property {(text: string, ctx: RequestContext) => string | Promise<string>} answer
- *   the reply text; throws a WireError when the line does not read
+ * @property {(text: string, ctx: RequestContext) => string | ReplyLines | Promise<string | ReplyLines>} answer
+ *   the reply text, or its lines; throws a WireError when the line does not read
  * @property {(reason: string) => string} [malformed]  the reply to a line that does not read (default: a status reply)
  * @property {boolean} [refusable]  takes refusals set through the control API (`takeFailure`)
  */

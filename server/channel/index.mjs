@@ -1,9 +1,10 @@
 // @ts-check
 // The event channel: Socket.IO on the server's own port at "/vrn/<tour code>/socket.io", one
 // Socket.IO server per configured tour code, websocket and polling, open to any origin.
-// Every request is one named event with one text. Its reply goes back only to the socket that
-// asked, on the reply event of its message family, once the reply rules of the control API have
-// had their say; only deliberate pushes go to every socket (or to every socket but the asker's).
+// Every request is one named event with one text. Its reply (one text, or for some answers several
+// in turn) goes back only to the socket that asked, on the reply event of its message family, once
+// the reply rules of the control API have had their say; only deliberate pushes go to every socket
+// (or to every socket but the asker's).
 // Every message received is recorded as it arrived, also those the server cannot read.
 
 import { Server } from 'socket.io';
@@ -12,6 +13,7 @@ import { malformedReply } from './frame.mjs';
 import { loginRequests } from './login.mjs';
 import { tournamentRequests } from './tournament.mjs';
 import { scoringSetupRequests } from './scoring-setup.mjs';
+import { scoringRequests } from './scoring.mjs';
 import { tourHost } from '../http/context.mjs';
 
 /** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
@@ -19,7 +21,7 @@ import { tourHost } from '../http/context.mjs';
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};
@@ -102,6 +104,7 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
       return;
     }
     const refuse = handler.malformed ?? malformedReply;
+    /** @type {string | import('./frame.mjs').ReplyLines} */
     let reply;
     if (text === null) {
       entry.malformed = 'the request must carry exactly one text';
@@ -122,10 +125,14 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
         reply = refuse(err.message);
       }
     }
+    const planned = typeof reply === 'string' ? { lines: [reply] } : reply;
     const verdict = state.channel.rules.take(event);
     if (verdict.delayMs > 0) await wait(verdict.delayMs);
-    if (verdict.outcome?.kind === 'drop') return;
-    socket.emit(handler.reply, verdict.outcome?.kind === 'replace' ? verdict.outcome.text : reply);
+    const outcome = verdict.outcome;
+    const lines = outcome?.kind === 'drop' ? [] : outcome?.kind === 'replace' ? [outcome.text] : planned.lines;
+    const sent = socket.connected ? lines : [];
+    for (const line of sent) socket.emit(handler.reply, line);
+    planned.onSent?.(sent);
   }
 
   /** @param {string} event @param {string} text @param {string} [exceptSocket] */

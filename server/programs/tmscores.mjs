@@ -6,17 +6,19 @@
 //   params=M*<r>SRC<rr> + match    the card of one match
 //   no report selector             the scoreboard of the round being played (at most `limit` rows),
 //                                  or with `match` that match's scores
-// Every form carries the tournament's scoring switches and the course block of the scorers (pars,
-// lengths and stroke indexes per hole, the front and back totals zero-padded), and, on several
-// courses, the `courses_entry` list with the same keys prefixed `course_X_`. `jsstats=Y` adds the
-// hole statistics and the holes where drives are measured.
+// Every form carries the tournament's scoring switches (`demo_mode` "Y" while the tournament is in
+// demo mode) and the course block of the scorers (pars, lengths and stroke indexes per hole, the
+// front and back totals zero-padded), and, on several courses, the `courses_entry` list with the
+// same keys prefixed `course_X_`. `jsstats=Y` adds the hole statistics and the holes where drives
+// are measured.
 //
 // Stroke play and fourball: one entry per player, in draw order (the board: by the total to par,
 // ties marked "T"; fourball pairs once, by their first player), with the names, `holes` (played in
 // the round, empty before the start), `score` and `vspar` (totals up to the round, "Par" for
-// level), and per round R up to the asked one: match_R, tee_R, time_R, course_R, hole_scores_R,
-// hole_ownscores_R, hole_vspars_R (per hole, each value followed by ","), vspar_R, verify_R,
-// strokes_R; fourball adds the partner's keys, the better-ball team lists and `team_scores`.
+// level, or the code of a withdrawal: "WDN", "DSQ"), and per round R up to the asked one: match_R,
+// tee_R, time_R, course_R, hole_scores_R, hole_ownscores_R, hole_vspars_R (per hole, each value
+// followed by ","), vspar_R, verify_R, strokes_R; fourball adds the partner's keys, the
+// better-ball team lists and `team_scores`.
 // Match play: one entry per pairing, with both sides' ids and names, holes played, the state of
 // the match (`status_1`, `full_score_1` and the same for side 2: "U" with "2 UP", "S" with "A/S",
 // "W" with "3 & 2" or "1 UP"), the hole results per side ("W", "L", "H") and `complete`.
@@ -27,6 +29,7 @@ import { fullName } from '../fixtures/members.mjs';
 import { FREE, madeUpStats, placesOf, playingOrder, scorerCourse } from '../fixtures/draws.mjs';
 import { courseOf, scoringKey } from '../scoring.mjs';
 import { selectorRound } from '../wire/ticpost.mjs';
+import { tournamentKey, withdrawalOf } from '../score-keeping.mjs';
 
 /** @typedef {import('../documents/convert.mjs').XmlTree} XmlTree */
 /** @typedef {import('../state.mjs').State} State */
@@ -56,7 +59,7 @@ export function tmscores(req) {
   const matches = (Object.hasOwn(t.draws, round) ? t.draws[round] : []).filter((m) => match === null || m.match === match);
 
   /** @type {XmlTree} */
-  const doc = { tm_params: params, ...header(t, round), ...(ctx.stats ? { course_dd_valid: drivingHoles(t.course) } : {}) };
+  const doc = { tm_params: params, ...header(state, t, round), ...(ctx.stats ? { course_dd_valid: drivingHoles(t.course) } : {}) };
   doc.scores_avail = hasScores(state, t) ? 'Y' : 'N';
   if (layout === 'sides') {
     const rows = matches.flatMap((m) => placesOf(m.players, 'sides').map(([a, b]) => pairingEntry(ctx, m, a, b ?? FREE)));
@@ -111,10 +114,10 @@ export const vsParText = (n) => (n === 0 ? 'Par' : n > 0 ? `+${n}` : String(n));
 
 /**
  * The tournament's switches, the course block and the format keys of every scores form.
- * @param {Tournament} t @param {number} round
+ * @param {State} state @param {Tournament} t @param {number} round
  * @returns {XmlTree}
  */
-function header(t, round) {
+function header(state, t, round) {
   const f = t.fields;
   const matchPlay = f.match_play === 'Y';
   /** @type {XmlTree} */
@@ -135,7 +138,7 @@ function header(t, round) {
     tt_enter_result: f.tt_enter_result,
     tt_pro_score_type: '',
     score_format: 'S',
-    demo_mode: 'N',
+    demo_mode: state.scoring.book.demo.has(tournamentKey(t)) ? 'Y' : 'N',
     igolf: '',
     tour_logo: '',
     event_sponsor_logo: f.sponsor_logo,
@@ -224,7 +227,7 @@ function playerEntry(ctx, id, partner) {
     pos: '',
     holes: rounds[round - 1].holes > 0 ? String(rounds[round - 1].holes) : '',
     score: anyPlayed ? String(rounds.reduce((n, r) => n + r.strokes, 0)) : '',
-    vspar: vsParText(rounds.reduce((n, r) => n + r.toPar, 0)),
+    vspar: withdrawalOf(state, t, round, id)?.code ?? vsParText(rounds.reduce((n, r) => n + r.toPar, 0)),
   };
   const mate = partner ? state.members.get(partner) : undefined;
   if (partner) {
@@ -305,13 +308,15 @@ function teamEntry(ctx, a, b) {
 }
 
 /**
- * Board order: by the total to par, those yet to start last in draw order; ties share a "T" place.
+ * Board order: by the total to par, those yet to start or withdrawn last in draw order; ties share
+ * a "T" place.
  * @param {XmlTree[]} rows
  */
 function leaderboard(rows) {
   const toPar = (/** @type {XmlTree} */ row) => (row.vspar === 'Par' ? 0 : Number(row.vspar));
-  const started = rows.filter((r) => r.score !== '').sort((a, b) => toPar(a) - toPar(b));
-  const waiting = rows.filter((r) => r.score === '');
+  const out = (/** @type {XmlTree} */ row) => row.score === '' || Number.isNaN(toPar(row));
+  const started = rows.filter((r) => !out(r)).sort((a, b) => toPar(a) - toPar(b));
+  const waiting = rows.filter(out);
   for (const row of started) {
     const level = started.filter((o) => toPar(o) === toPar(row));
     row.pos = `${level.length > 1 ? 'T' : ''}${started.indexOf(level[0]) + 1}`;

@@ -29,6 +29,12 @@
 //   POST /__control/scoring/release  { season, tourn, round, player, marker }  likewise releases it
 //   GET  /__control/scoring/markers               the marking claims held
 //   POST /__control/scoring/checkin  { season, tourn, player }  a check-in; `checkedin` pushed to every socket
+//   GET  /__control/scoring/scores?season=&tourn=&round=  every player's hole scores as held, with how
+//                                                 often each hole was received and acknowledged
+//   POST /__control/scoring/next-reply  { kind, text?, player?, count? }  how the next scoring commands
+//                                                 are answered: duplicate, warning, error, withdrawal, short-echo
+//   GET  /__control/scoring/next-replies          those still pending
+//   POST /__control/scoring/demo  { season, tourn, on }  a tournament's demo mode; `demoon`/`demooff` pushed
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others

@@ -7,12 +7,26 @@
 //   GET  /__control/scoring/markers  [{ season, tourn, round, match, player, marker }] the claims held
 //   POST /__control/scoring/checkin  { season, tourn, player }  the player checks in; the `checkedin`
 //                                    push goes to every connected socket
+//   GET  /__control/scoring/scores?season=<s>&tourn=<t>&round=<r>  what the server holds of a round:
+//                                    { season, tourn, round, players: { <id>: { match, holes: { <hole>:
+//                                    { score, history, received, acknowledged } }, verified, verifiedCard,
+//                                    strokes, started, withdrawn, stats, statsFinished } }, winners, totals,
+//                                    handicaps, helpRequests, demo } (score-keeping.mjs)
+//   POST /__control/scoring/next-reply  { kind: "duplicate" | "warning" | "error" | "withdrawal" |
+//                                    "short-echo", text?, player?, count? }  the next count (1) scoring
+//                                    commands that the server would take are answered that way
+//   GET  /__control/scoring/next-replies  those still pending
+//   POST /__control/scoring/demo     { season, tourn, on }  the tournament's demo mode on or off: its
+//                                    scores documents say so (`demo_mode`), and `demoon` or `demooff`
+//                                    with "<season><tournament>" goes to every connected socket
 // A claim or release the server refuses (the rules of scoring.mjs, apart from the marker having to
-// play in the match) answers 400 with the reason. Reset returns the claims to the fixtures'.
+// play in the match) answers 400 with the reason. Reset returns the claims to the fixtures', and
+// empties what scoring commands left and the answers set for them.
 
 import { RuleError } from '../control.mjs';
 import { MarkingRefusal, checkIn, checkedInPush, listClaims, mark } from '../scoring.mjs';
 import { findTournamentOfAnyTour } from '../channel/tournament.mjs';
+import { scoresReport, tournamentKey } from '../score-keeping.mjs';
 
 /** @typedef {import('./control-api.mjs').Control} Control */
 /** @typedef {import('../http/context.mjs').RequestContext} RequestContext */
@@ -74,6 +88,17 @@ const marking = (action) => ({
   },
 });
 
+/** @param {RequestContext} ctx */
+function roundScores(ctx) {
+  const query = new URLSearchParams(ctx.query ?? '');
+  const unknown = [...query.keys()].filter((k) => !['season', 'tourn', 'round'].includes(k));
+  if (unknown.length) throw new RuleError(`unknown parameter ${unknown.join(', ')}`);
+  const missing = ['season', 'tourn', 'round'].filter((k) => !query.has(k));
+  if (missing.length) throw new RuleError(`missing ${missing.join(', ')}`);
+  const t = tournamentOf(ctx, query.get('season'), query.get('tourn'));
+  return scoresReport(ctx.state, t, roundOf(query.get('round')));
+}
+
 /** @type {Record<string, Control>} */
 export const SCORING_CONTROLS = {
   'scoring/mark': marking('S'),
@@ -89,6 +114,24 @@ export const SCORING_CONTROLS = {
       if (!checkIn(ctx.state, t, player)) throw new RuleError(`${player} has no entry in ${t.code}`);
       const push = checkedInPush(t, player);
       ctx.options.channel.broadcast('checkedin', push);
+      return { ok: true, push };
+    },
+  },
+  'scoring/scores': { method: 'GET', run: roundScores },
+  'scoring/next-reply': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.scoringReplies.add(body) }) },
+  'scoring/next-replies': { method: 'GET', run: ({ state }) => state.channel.scoringReplies.list() },
+  'scoring/demo': {
+    method: 'POST',
+    body: true,
+    run(ctx, body) {
+      const f = fields(body, ['season', 'tourn', 'on']);
+      const t = tournamentOf(ctx, f.season, f.tourn);
+      if (typeof f.on !== 'boolean') throw new RuleError('on must be true or false');
+      const demo = ctx.state.scoring.book.demo;
+      if (f.on) demo.add(tournamentKey(t));
+      else demo.delete(tournamentKey(t));
+      const push = `${t.season}${t.code}`;
+      ctx.options.channel.broadcast(f.on ? 'demoon' : 'demooff', push);
       return { ok: true, push };
     },
   },
