@@ -476,7 +476,7 @@ export class TabCtrl {
   private enterSteps(): string | null {
     const { ctx } = this;
     const session = ctx.platform.session;
-    if (this.record.player.on === 'Y') ctx.root.hideTabs = '';
+    if (this.record.player.on === 'Y' && !ctx.root.tabsHeld) ctx.root.hideTabs = '';
     let handedBack = false;
     if (session.getItem('reg_auto_login') === 'Y') {
       handedBack = true;

@@ -20,6 +20,8 @@ export interface RootFlags {
   hideTabs: string;
   /** False until the schedule screen is built after a tab shell build or a logout. */
   apprun: boolean;
+  /** Set while a screen that hides the tab bar is shown (the scorers): nothing shows the bar meanwhile. */
+  tabsHeld: boolean;
 }
 
 /**
@@ -90,7 +92,7 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     holders: createHolders(platform.local, () => platform.device.isOnline()),
     timedConfirmButton: createTimedConfirmButton(platform.clock),
     bus: new Broadcaster(),
-    root: reactive({ hideTabs: 'tabs-item-hide', apprun: false }),
+    root: reactive({ hideTabs: 'tabs-item-hide', apprun: false, tabsHeld: false }),
     head: null,
     listening: createListeningSocket(platform.sockets, appConfig),
     sends: createSendSocketFactory(platform.sockets, appConfig),

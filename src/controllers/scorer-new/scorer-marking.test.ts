@@ -187,11 +187,17 @@ describe('building and entering the marking scorer', () => {
     ctrl.destroy();
   });
 
-  it('keeps the tab bar hidden while shown, also when the tab shell shows it', () => {
+  it('keeps the tab bar hidden while shown, also when the tab shell enters for a member', () => {
     const { ctx, ctrl } = loaded();
-    ctx.root.hideTabs = '';
+    ctx.platform.local.setItem('appSettings', JSON.stringify({ ...ctx.appConfig, player: { ...ctx.appConfig.player, on: 'Y', id: '12345' } }));
+    const shell = new TabCtrl(ctx);
+    shell.init();
+    ctx.root.hideTabs = 'tabs-item-hide';
+    shell.childEnter();
     expect(ctx.root.hideTabs).toBe('tabs-item-hide');
     ctrl.exitScorer();
+    expect(ctx.root.hideTabs).toBe('');
+    shell.childEnter();
     expect(ctx.root.hideTabs).toBe('');
   });
 

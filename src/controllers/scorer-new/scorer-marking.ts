@@ -2,7 +2,7 @@
 // the group while recording their own score, hole by hole. Every hole's command goes into the
 // score backlog, which keeps it on the device until the server has accounted for it; the screen
 // is built anew at every visit and every way of leaving it runs the same exit.
-import { markRaw, toRaw, watch, type WatchStopHandle } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { Clock } from '../../platform/types';
 import { pickTour } from '../../shell/app';
 import { isMemberId, isRound, isSeasonCode, isTournCode } from '../../shell/codes';
@@ -194,13 +194,12 @@ export class NewMarkingScorerCtrl {
     channel: LinkChannel | null;
     backlog: ScoreBacklog | null;
     releaseBack: (() => void) | null;
-    tabsWatch: WatchStopHandle | null;
     timers: { tens: number | null; pulse: number | null; hold: number | null };
   };
 
   constructor(ctx: AppContext) {
     // Connections, timers and platform handles stay outside the page's reactive state.
-    this.env = markRaw({ ctx: toRaw(ctx), link: null, channel: null, backlog: null, releaseBack: null, tabsWatch: null, timers: { tens: null, pulse: null, hold: null } });
+    this.env = markRaw({ ctx: toRaw(ctx), link: null, channel: null, backlog: null, releaseBack: null, timers: { tens: null, pulse: null, hold: null } });
   }
 
   private get ctx(): AppContext {
@@ -917,22 +916,13 @@ export class NewMarkingScorerCtrl {
     ctx.platform.session.removeItem(DATA_LOADED_KEY);
 
     this.env.link?.close();
-    this.env.tabsWatch?.();
-    this.env.tabsWatch = null;
+    ctx.root.tabsHeld = false;
     ctx.root.hideTabs = '';
   }
 
-  /** The tab bar stays hidden while the scorer is shown, whatever else would show it. */
+  /** The tab bar stays hidden while the scorer is shown: the tab shell leaves it alone meanwhile. */
   private keepTabsHidden(): void {
-    const root = this.ctx.root;
-    root.hideTabs = TABS_HIDDEN;
-    this.env.tabsWatch?.();
-    this.env.tabsWatch = watch(
-      () => root.hideTabs,
-      (v) => {
-        if (!this.exited && v !== TABS_HIDDEN) root.hideTabs = TABS_HIDDEN;
-      },
-      { flush: 'sync' },
-    );
+    this.ctx.root.tabsHeld = true;
+    this.ctx.root.hideTabs = TABS_HIDDEN;
   }
 }
