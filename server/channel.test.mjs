@@ -1,24 +1,16 @@
 // @vitest-environment node
 // @ts-check
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask } from './testing.mjs';
+import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask, holdDelays } from './testing.mjs';
 
-/** Delay rules hold their reply here until the test lets it go. */
-/** @type {{ ms: number, release: () => void }[]} */
-const held = [];
-/** @type {() => void} */
-let onHold = () => {};
+// Delay rules hold their replies until the test lets them go.
+const delays = holdDelays();
+const { held } = delays;
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server;
 beforeAll(async () => {
-  server = await startServer({
-    wait: (ms) =>
-      new Promise((release) => {
-        held.push({ ms, release: () => release() });
-        onHold();
-      }),
-  });
+  server = await startServer({ wait: delays.wait });
 });
 afterAll(() => server.close());
 
@@ -377,7 +369,7 @@ describe('reply rules', () => {
   it('a delay holds exactly count replies of that event while others pass', async () => {
     const client = await connected();
     await control(server, 'channel/reply-rule', { event: 'auth', action: 'delay', ms: 60_000, count: 2 });
-    const holding = new Promise((resolve) => (onHold = () => held.length === 2 && resolve(undefined)));
+    const holding = delays.untilHeld(2);
     /** @type {string[]} */
     const names = [];
     client.on('respauth', (/** @type {string} */ text) => names.push(JSON.parse(text).name));
@@ -403,7 +395,7 @@ describe('reply rules', () => {
     const client = await connected();
     await control(server, 'channel/reply-rule', { event: 'auth', action: 'delay', ms: 5 });
     await control(server, 'channel/reply-rule', { event: 'auth', action: 'replace', text: 'late and wrong' });
-    const holding = new Promise((resolve) => (onHold = () => resolve(undefined)));
+    const holding = delays.untilHeld(1);
     const reply = ask(client, 'auth', authLine('12345', 'demo1234'), 'respauth');
     await holding;
     held[0].release();

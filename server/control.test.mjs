@@ -1,24 +1,16 @@
 // @vitest-environment node
 // @ts-check
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { request, converter, control, startServer, isNotJson } from './testing.mjs';
+import { request, converter, control, startServer, isNotJson, holdDelays } from './testing.mjs';
 
-/** Delay rules hold their request here until the test lets it go. */
-/** @type {{ ms: number, release: () => void }[]} */
-const held = [];
-/** @type {() => void} */
-let onHold = () => {};
+// Delay rules hold their replies until the test lets them go.
+const delays = holdDelays();
+const { held } = delays;
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server;
 beforeAll(async () => {
-  server = await startServer({
-    wait: (ms) =>
-      new Promise((release) => {
-        held.push({ ms, release: () => release() });
-        onHold();
-      }),
-  });
+  server = await startServer({ wait: delays.wait });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -59,7 +51,7 @@ describe('rules hit the next N matching requests, then stop', () => {
 
   it('delay holds only the matching request, and only as many times as asked', async () => {
     await control(server, 'delay', { match: 'class=QUL', ms: 60000, count: 1 });
-    const holding = new Promise((resolve) => (onHold = () => resolve(undefined)));
+    const holding = delays.untilHeld(1);
     let answered = false;
     const delayed = request(server, listLine()).then((reply) => {
       answered = true;
@@ -81,7 +73,7 @@ describe('rules hit the next N matching requests, then stop', () => {
     await control(server, 'fail', { match: 'tmticx', status: 502 });
     await control(server, 'fail', { match: 'tmticx', status: 504 });
     await control(server, 'delay', { match: 'tmticx', ms: 10 });
-    const holding = new Promise((resolve) => (onHold = () => resolve(undefined)));
+    const holding = delays.untilHeld(1);
     const first = fate(listLine());
     await holding;
     held[0].release();

@@ -1,28 +1,20 @@
 // @vitest-environment node
 // @ts-check
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask } from './testing.mjs';
+import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask, holdDelays } from './testing.mjs';
 import { DEFAULT_ERROR, DEFAULT_WARNING } from './channel/scoring.mjs';
 
 // 2027-03-10 09:00 UTC, the test day of startServer, in whole seconds.
 const NOW = '1804669200';
 
-/** Delay rules hold their reply here until the test lets it go. */
-/** @type {{ ms: number, release: () => void }[]} */
-const held = [];
-/** @type {() => void} */
-let onHold = () => {};
+// Delay rules hold their replies until the test lets them go.
+const delays = holdDelays();
+const { held } = delays;
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server;
 beforeAll(async () => {
-  server = await startServer({
-    wait: (ms) =>
-      new Promise((release) => {
-        held.push({ ms, release: () => release() });
-        onHold();
-      }),
-  });
+  server = await startServer({ wait: delays.wait });
 });
 afterAll(() => server.close());
 
@@ -38,7 +30,6 @@ const connected = async () => {
 
 beforeEach(async () => {
   held.length = 0;
-  onHold = () => {};
   expect((await control(server, 'reset')).status).toBe(200);
 });
 afterEach(() => {
@@ -439,9 +430,7 @@ describe('delivery of the answers', () => {
   it('a held answer leaves the score received but not acknowledged until it goes out', async () => {
     expect((await control(server, 'channel/reply-rule', { event: 'scoring', action: 'delay', ms: 5000 })).status).toBe(200);
     const demo = await connected();
-    const holding = new Promise((resolve) => {
-      onHold = () => resolve(undefined);
-    });
+    const holding = delays.untilHeld(1);
     const reply = nextEvent(demo, 'response');
     demo.emit('scoring', HOLE_7);
     await holding;

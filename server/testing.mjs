@@ -131,3 +131,31 @@ export function ask(socket, event, text, replyEvent) {
   socket.emit(event, text);
   return reply;
 }
+
+/**
+ * Delay rules whose replies wait until the test lets them go: hand `wait` to the server, read
+ * `held`, and await `untilHeld(n)` for n replies to be waiting.
+ */
+export function holdDelays() {
+  /** @type {{ ms: number, release: () => void }[]} */
+  const held = [];
+  /** @type {() => void} */
+  let onHold = () => {};
+  return {
+    held,
+    /** @param {number} ms @returns {Promise<void>} */
+    wait: (ms) =>
+      new Promise((release) => {
+        held.push({ ms, release: () => release() });
+        onHold();
+      }),
+    /** @param {number} [count] @returns {Promise<void>} */
+    untilHeld: (count = 1) =>
+      new Promise((resolve) => {
+        onHold = () => {
+          if (held.length >= count) resolve();
+        };
+        onHold();
+      }),
+  };
+}

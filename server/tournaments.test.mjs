@@ -3,24 +3,16 @@
 // The season schedule, the tournament detail screen and its actions, the pin positions and the
 // pace-of-play board: every request these screens send, and the fee payment on the event channel.
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, converter, control, startServer, connectChannel, nextEvent, ask, isNotJson } from './testing.mjs';
+import { request, converter, control, startServer, connectChannel, nextEvent, ask, isNotJson, holdDelays } from './testing.mjs';
 
-/** Delay rules hold their reply here until the test lets it go. */
-/** @type {{ ms: number, release: () => void }[]} */
-const held = [];
-/** @type {() => void} */
-let onHold = () => {};
+// Delay rules hold their replies until the test lets them go.
+const delays = holdDelays();
+const { held } = delays;
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server;
 beforeAll(async () => {
-  server = await startServer({
-    wait: (ms) =>
-      new Promise((release) => {
-        held.push({ ms, release: () => release() });
-        onHold();
-      }),
-  });
+  server = await startServer({ wait: delays.wait });
 });
 afterAll(() => server.close());
 
@@ -557,7 +549,7 @@ describe('payment', () => {
     it('a delayed reply comes once released, after later replies', async () => {
       const client = await connected();
       await control(server, 'channel/reply-rule', { event: 'payment', action: 'delay', ms: 60_000 });
-      const holding = new Promise((resolve) => (onHold = () => resolve(undefined)));
+      const holding = delays.untilHeld(1);
       const late = nextEvent(client, 'resppayment');
       client.emit('payment', DEMO_PAYS);
       await holding;
