@@ -1,40 +1,14 @@
 // @vitest-environment node
 // @ts-check
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask, holdDelays } from './testing.mjs';
+import { describe, it, expect, beforeAll } from 'vitest';
+import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask, useChannelServer } from './testing.mjs';
 
-// Delay rules hold their replies until the test lets them go.
-const delays = holdDelays();
-const { held } = delays;
-
-/** @type {Awaited<ReturnType<typeof startServer>>} */
+const standIn = useChannelServer();
+const { delays, held, open, connected } = standIn;
+/** @type {typeof standIn.server} */
 let server;
-beforeAll(async () => {
-  server = await startServer({ wait: delays.wait });
-});
-afterAll(() => server.close());
-
-/** @type {import('socket.io-client').Socket[]} */
-const clients = [];
-/** @param {Parameters<typeof connectChannel>[1]} [options] */
-const open = (options) => {
-  const client = connectChannel(server, options);
-  clients.push(client);
-  return client;
-};
-/** A client whose connection is up. @param {Parameters<typeof connectChannel>[1]} [options] */
-const connected = async (options) => {
-  const client = open(options);
-  await nextEvent(client, 'connect');
-  return client;
-};
-
-beforeEach(async () => {
-  held.length = 0;
-  expect((await control(server, 'reset')).status).toBe(200);
-});
-afterEach(() => {
-  for (const client of clients.splice(0)) client.close();
+beforeAll(() => {
+  server = standIn.server;
 });
 
 /** @param {string} user @param {string} password */
@@ -264,6 +238,8 @@ describe('connections', () => {
     await nextEvent(stray, 'connect_error');
 
     const both = await startServer({ tourCodes: ['zenta', 'ondeve'] });
+    /** @type {import('socket.io-client').Socket[]} */
+    const clients = [];
     try {
       for (const path of ['/vrn/zenta/socket.io', '/vrn/ondeve/socket.io']) {
         const client = connectChannel(both, { path });

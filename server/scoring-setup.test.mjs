@@ -1,36 +1,20 @@
 // @vitest-environment node
 // @ts-check
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, control, startServer, connectChannel, nextEvent, ask } from './testing.mjs';
+import { describe, it, expect, beforeAll } from 'vitest';
+import { request, control, nextEvent, ask, useChannelServer } from './testing.mjs';
 import { CLAIM_REFUSALS } from './scoring.mjs';
 import { LOGIN_REFUSED } from './channel/login.mjs';
 import { TOURNAMENT_NOT_FOUND } from './channel/tournament.mjs';
 
-// 2027-03-10 09:00 UTC, the test day of startServer, in whole seconds.
+// 2027-03-10 09:00 UTC, the test day of in whole seconds.
 const NOW = '1804669200';
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
+const standIn = useChannelServer();
+const { connected } = standIn;
+/** @type {typeof standIn.server} */
 let server;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-/** @type {import('socket.io-client').Socket[]} */
-const clients = [];
-/** A client whose connection is up. */
-const connected = async () => {
-  const client = connectChannel(server);
-  clients.push(client);
-  await nextEvent(client, 'connect');
-  return client;
-};
-
-beforeEach(async () => {
-  expect((await control(server, 'reset')).status).toBe(200);
-});
-afterEach(() => {
-  for (const client of clients.splice(0)) client.close();
+beforeAll(() => {
+  server = standIn.server;
 });
 
 /** @param {any} value @returns {any[]} */

@@ -1,39 +1,18 @@
 // @vitest-environment node
 // @ts-check
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, control, startServer, connectChannel, nextEvent, nextEvents, ask, holdDelays } from './testing.mjs';
+import { describe, it, expect, beforeAll } from 'vitest';
+import { request, control, nextEvent, nextEvents, ask, useChannelServer } from './testing.mjs';
 import { DEFAULT_ERROR, DEFAULT_WARNING } from './channel/scoring.mjs';
 
-// 2027-03-10 09:00 UTC, the test day of startServer, in whole seconds.
+// 2027-03-10 09:00 UTC, the test day of in whole seconds.
 const NOW = '1804669200';
 
-// Delay rules hold their replies until the test lets them go.
-const delays = holdDelays();
-const { held } = delays;
-
-/** @type {Awaited<ReturnType<typeof startServer>>} */
+const standIn = useChannelServer();
+const { delays, held, connected } = standIn;
+/** @type {typeof standIn.server} */
 let server;
-beforeAll(async () => {
-  server = await startServer({ wait: delays.wait });
-});
-afterAll(() => server.close());
-
-/** @type {import('socket.io-client').Socket[]} */
-const clients = [];
-/** A client whose connection is up. */
-const connected = async () => {
-  const client = connectChannel(server);
-  clients.push(client);
-  await nextEvent(client, 'connect');
-  return client;
-};
-
-beforeEach(async () => {
-  held.length = 0;
-  expect((await control(server, 'reset')).status).toBe(200);
-});
-afterEach(() => {
-  for (const client of clients.splice(0)) client.close();
+beforeAll(() => {
+  server = standIn.server;
 });
 
 /** @param {import('socket.io-client').Socket} socket @param {string} line */

@@ -3,6 +3,7 @@
 // normalise) against a server started on a free port, and event-channel clients.
 
 import http from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { io } from 'socket.io-client';
 import { createServer } from './app.mjs';
 
@@ -158,4 +159,49 @@ export function holdDelays() {
         onHold();
       }),
   };
+}
+
+/**
+ * One stand-in server for a test file, reset before each test, with event-channel clients that
+ * are closed after each test. Its delay rules hold their replies until the test lets them go.
+ */
+export function useChannelServer() {
+  const delays = holdDelays();
+  /** @type {Awaited<ReturnType<typeof startServer>> | null} */
+  let server = null;
+  /** @type {import('socket.io-client').Socket[]} */
+  const clients = [];
+  beforeAll(async () => {
+    server = await startServer({ wait: delays.wait });
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    delays.held.length = 0;
+    expect((await control(standIn.server, 'reset')).status).toBe(200);
+  });
+  afterEach(() => {
+    for (const client of clients.splice(0)) client.close();
+  });
+  /** A client, connecting. @param {Parameters<typeof connectChannel>[1]} [options] */
+  const open = (options) => {
+    const client = connectChannel(standIn.server, options);
+    clients.push(client);
+    return client;
+  };
+  const standIn = {
+    get server() {
+      if (!server) throw new Error('the stand-in server is not started yet');
+      return server;
+    },
+    delays,
+    held: delays.held,
+    open,
+    /** A client whose connection is up. @param {Parameters<typeof connectChannel>[1]} [options] */
+    connected: async (options) => {
+      const client = open(options);
+      await nextEvent(client, 'connect');
+      return client;
+    },
+  };
+  return standIn;
 }

@@ -2,34 +2,15 @@
 // @ts-check
 // The season schedule, the tournament detail screen and its actions, the pin positions and the
 // pace-of-play board: every request these screens send, and the fee payment on the event channel.
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { request, converter, control, startServer, connectChannel, nextEvent, ask, isNotJson, holdDelays } from './testing.mjs';
+import { describe, it, expect, beforeAll } from 'vitest';
+import { request, converter, control, nextEvent, ask, isNotJson, useChannelServer } from './testing.mjs';
 
-// Delay rules hold their replies until the test lets them go.
-const delays = holdDelays();
-const { held } = delays;
-
-/** @type {Awaited<ReturnType<typeof startServer>>} */
+const standIn = useChannelServer();
+const { delays, held, connected } = standIn;
+/** @type {typeof standIn.server} */
 let server;
-beforeAll(async () => {
-  server = await startServer({ wait: delays.wait });
-});
-afterAll(() => server.close());
-
-/** @type {import('socket.io-client').Socket[]} */
-const clients = [];
-const connected = async () => {
-  const client = connectChannel(server);
-  clients.push(client);
-  await nextEvent(client, 'connect');
-  return client;
-};
-beforeEach(async () => {
-  held.length = 0;
-  expect((await control(server, 'reset')).status).toBe(200);
-});
-afterEach(() => {
-  for (const client of clients.splice(0)) client.close();
+beforeAll(() => {
+  server = standIn.server;
 });
 
 const MS = '1773139200123';
