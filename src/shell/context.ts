@@ -8,6 +8,7 @@ import { Broadcaster } from './events';
 import { createGoogleAds, type GoogleAds } from './ads';
 import { createGpsLocation, type GpsLocation } from './location';
 import { logger, type Logger } from './logger';
+import { Scope } from './scope';
 import { createMessages, type Messages } from './messages';
 import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
 import { createListeningSocket, type ListeningSocket } from './socket.factory';
@@ -71,6 +72,21 @@ export interface AppContext {
   view: { generation: number };
   clearViewCache(): void;
   log: Logger;
+}
+
+/** What a screen's controller is given: the app context and the scope of the current visit. */
+export interface ScreenContext extends AppContext {
+  scope: Scope;
+}
+
+/**
+ * The context of one screen visit. It reads through to the app context, so values the app sets
+ * later (the root screen) are seen, and adds the visit's own scope.
+ */
+export function screenContext(ctx: AppContext, scope: Scope = new Scope(ctx.platform.clock, (e) => ctx.log.error('closing:', e))): ScreenContext {
+  const sc = Object.create(ctx) as ScreenContext;
+  Object.defineProperty(sc, 'scope', { value: scope, enumerable: true });
+  return sc;
 }
 
 export const CTX: InjectionKey<AppContext> = Symbol('app-context');

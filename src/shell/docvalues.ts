@@ -27,3 +27,46 @@ export function getObjVal(value: unknown): string | number | boolean {
   }
   return '';
 }
+
+// ---- guards of documents and stored values ------------------------------------------------------
+
+export type DocRecord = Record<string, unknown>;
+
+/** True for a plain object (not null, not a list). */
+export function isRecord(value: unknown): value is DocRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Reads a value as an object: an object as it is, anything else (a list, a text, absent) as `{}`. */
+export function asRecord(value: unknown): DocRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** True for an element that is there as an object (an empty element's `{}` counts). */
+export const isPresent = isRecord;
+
+/** Reads a value as a text (`getObjVal`, then a text): `{}` and absent values are the empty text. */
+export function textOf(value: unknown): string {
+  return String(getObjVal(value));
+}
+
+/** Reads a whole number from a text or a number; null when there is none. */
+export function wholeOf(value: unknown): number | null {
+  const n = parseInt(textOf(value), 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Parses a JSON text; undefined when it is no JSON at all. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Parses a JSON text that must hold an object; null when it does not. */
+export function parseJsonRecord(text: string): DocRecord | null {
+  const v = parseJson(text);
+  return isRecord(v) ? v : null;
+}

@@ -4,7 +4,7 @@
 // logout), gets a new controller at its next entry; the old one is destroyed first.
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { inject, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
-import { CTX, type AppContext } from './context';
+import { CTX, screenContext, type AppContext, type ScreenContext } from './context';
 import { TAB_SHELL } from './tab-shell';
 
 export interface Controller {
@@ -27,20 +27,26 @@ export function useAppContext(): AppContext {
   return ctx;
 }
 
-export function useController<C extends Controller>(make: (ctx: AppContext) => C, opts: ScreenOptions = {}): ShallowRef<C> {
+export function useController<C extends Controller>(make: (ctx: ScreenContext) => C, opts: ScreenOptions = {}): ShallowRef<C> {
   const ctx = useAppContext();
   // Screens below the tab shell tell it of their enter and leave; the shell's page has no shell above.
   const shell = inject(TAB_SHELL, null);
   const cached = opts.cached ?? true;
   const build = () => {
-    const ctrl = reactive(make(ctx)) as C;
+    // Each controller gets a scope of its own: whatever it set up ends when it is destroyed.
+    const sctx = screenContext(ctx);
+    const ctrl = reactive(make(sctx)) as C;
     void ctrl.init();
-    return { ctrl, generation: ctx.view.generation, destroyed: false };
+    return { ctrl, scope: sctx.scope, generation: ctx.view.generation, destroyed: false };
   };
   const destroy = () => {
     if (current.destroyed) return;
     current.destroyed = true;
-    current.ctrl.destroy?.();
+    try {
+      current.ctrl.destroy?.();
+    } finally {
+      current.scope.dispose();
+    }
   };
   let current = build();
   let entered = false;

@@ -1,11 +1,11 @@
 // An app context over fake platform services, for controller and component tests.
-import { createContext, type AppContext } from '../../shell/context';
+import { createContext, screenContext, type ScreenContext } from '../../shell/context';
 import { buildEdition, type EditionSettings } from '../../shell/tolvar_setup';
 import { fakePlatform, type FakePlatform } from './index';
 import { FakeNavigation } from './navigation';
 import { FakeOverlays } from './overlays';
 
-export interface FakeContext extends AppContext {
+export interface FakeContext extends ScreenContext {
   platform: FakePlatform;
   overlays: FakeOverlays;
   nav: FakeNavigation;
@@ -15,5 +15,8 @@ export const TEST_ORIGIN = 'http://localhost:8100';
 
 export function fakeContext(env: EditionSettings = {}): FakeContext {
   const silent = { log: () => {}, warn: () => {}, error: () => {} };
-  return createContext(fakePlatform(), new FakeOverlays(), new FakeNavigation(), buildEdition(env, TEST_ORIGIN), silent) as FakeContext;
+  // A controller test's context is one screen visit: it comes with the visit's scope.
+  // A flat object, so tests may spread it into the dependencies of smaller parts.
+  const ctx = createContext(fakePlatform(), new FakeOverlays(), new FakeNavigation(), buildEdition(env, TEST_ORIGIN), silent);
+  return { ...ctx, scope: screenContext(ctx).scope } as FakeContext;
 }
