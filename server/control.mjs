@@ -5,10 +5,12 @@
 // Event channel: drop, delay or replace the next `count` replies to requests of one event; or
 // refuse the next `count` requests of one event that read, with a status and a message, so that
 // they change nothing (only request families that take such refusals).
-// Scoring commands: answer the next `count` commands that the server would take in another way
-// (see createScoringReplies).
+// Scoring commands: answer the next `count` commands that the server would take (or the next ones
+// that a selector picks) in another way, several times over and late (see createScoringReplies).
 // A delay rule and an outcome rule can hit the same request: the reply is then late and bad.
 // Rules are used up in the order they were added and vanish once their count is spent.
+
+import { SCORING_LETTERS } from './wire/scoring-command.mjs';
 
 /**
  * @typedef {'fail' | 'delay' | 'drop' | 'garbage'} RuleKind
@@ -49,13 +51,21 @@
  */
 
 /**
- * @typedef {'duplicate' | 'warning' | 'error' | 'withdrawal' | 'short-echo'} ScoringReplyKind
+ * @typedef {'ok' | 'duplicate' | 'warning' | 'error' | 'withdrawal' | 'short-echo'} ScoringReplyKind
+ * @typedef {object} ScoringSelector  the commands a rule is for; each key given must hold
+ * @property {string} [letter]  the command letter ("M", "P", ...)
+ * @property {string} [player]  a member id that one of the command's items names
+ * @property {number} [hole]  a hole number that one of the command's items names (99: a whole card)
  * @typedef {object} ScoringReply
  * @property {number} id
  * @property {ScoringReplyKind} kind
  * @property {number} count  commands left
+ * @property {number} repeat  how many times the answer line goes out (duplicate: 2)
+ * @property {number} delayMs  how late the answer (all its copies) goes out
+ * @property {number} gapMs  the wait between one copy and the next
  * @property {string} [text]  warning, error, withdrawal: the text of the line
  * @property {string} [player]  withdrawal: the member the line names
+ * @property {ScoringSelector} [match]  only for the commands it selects (otherwise for the next ones)
  * @typedef {ReturnType<typeof createScoringReplies>} ScoringReplies
  */
 
@@ -63,7 +73,11 @@ export const RULE_KINDS = /** @type {const} */ (['fail', 'delay', 'drop', 'garba
 
 export const REPLY_ACTIONS = /** @type {const} */ (['drop', 'delay', 'replace']);
 
-export const SCORING_REPLY_KINDS = /** @type {const} */ (['duplicate', 'warning', 'error', 'withdrawal', 'short-echo']);
+export const SCORING_REPLY_KINDS = /** @type {const} */ (['ok', 'duplicate', 'warning', 'error', 'withdrawal', 'short-echo']);
+
+/** The most copies of one scoring answer, and the latest an answer or a copy may be (ms). */
+export const MAX_REPEAT = 100;
+export const MAX_LATE_MS = 600_000;
 
 export class RuleError extends Error {}
 
@@ -197,11 +211,17 @@ export function createFailureRules() {
 
 /**
  * How the next scoring commands that the server would take are answered instead of the plain OK:
- *   duplicate   the OK line twice (the scores are kept)
+ *   ok          the OK line (the scores are kept): with `repeat` or `delayMs`, a plain answer that
+ *               comes several times or late
+ *   duplicate   the OK line twice (the scores are kept): ok with repeat 2
  *   warning     "WARNING,<text>" (the scores are kept)
  *   error       "ERROR,<text>" (nothing is kept)
  *   withdrawal  "WDN,<player>,<text>": the player has withdrawn (nothing is kept)
  *   short-echo  an OK line whose echo lacks the last item (nothing is kept)
+ * Every kind takes `repeat` (the line goes out that many times), `delayMs` (the answer goes out
+ * that late; later commands are answered meanwhile), `gapMs` (the wait between copies) and
+ * `match` (a selector: the rule is only for the commands it selects). A command uses the first
+ * rule, in the order added, that is for it: one without a selector or one whose selector it meets.
  */
 export function createScoringReplies() {
   /** @type {RuleStore<ScoringReply>} */
@@ -209,17 +229,18 @@ export function createScoringReplies() {
 
   return {
     /**
-     * @param {unknown} given  { kind, text?, player? (withdrawal), count? }
+     * @param {unknown} given  { kind, text?, player? (withdrawal), count?, repeat?, delayMs?, gapMs?, match? }
      * @returns {ScoringReply}
      */
     add: (given) => store.add(checkScoringReply(given)),
 
     /**
-     * The answer for one command that the server takes, if one is set; uses up one count.
+     * The answer for one command that the server takes, if one is set for it; uses up one count.
+     * @param {{ letter: string, items: readonly { player: string, hole: number | null }[] }} cmd
      * @returns {ScoringReply | null}
      */
-    take: () => {
-      const rule = store.takeFirst(() => true);
+    take: (cmd) => {
+      const rule = store.takeFirst((r) => !r.match || selects(r.match, cmd));
       return rule && { ...rule };
     },
 
@@ -227,6 +248,17 @@ export function createScoringReplies() {
     clear: () => store.clear(),
   };
 }
+
+/**
+ * @param {ScoringSelector} match
+ * @param {{ letter: string, items: readonly { player: string, hole: number | null }[] }} cmd
+ */
+const selects = (match, cmd) =>
+  (match.letter === undefined || cmd.letter === match.letter) &&
+  (match.player === undefined || cmd.items.some((i) => i.player === match.player)) &&
+  (match.hole === undefined || cmd.items.some((i) => i.hole === match.hole));
+
+const SELECTOR_KEYS = ['letter', 'player', 'hole'];
 
 /**
  * @param {unknown} given
@@ -239,11 +271,23 @@ function checkScoringReply(given) {
     throw new RuleError(`kind must be one of ${SCORING_REPLY_KINDS.join(', ')}`);
   }
   const k = /** @type {ScoringReplyKind} */ (kind);
-  const allowed = ['kind', 'count', ...(k === 'warning' || k === 'error' || k === 'withdrawal' ? ['text'] : []), ...(k === 'withdrawal' ? ['player'] : [])];
+  const allowed = [
+    'kind',
+    'count',
+    ...(k === 'duplicate' ? [] : ['repeat']),
+    'delayMs',
+    'gapMs',
+    'match',
+    ...(k === 'warning' || k === 'error' || k === 'withdrawal' ? ['text'] : []),
+    ...(k === 'withdrawal' ? ['player'] : []),
+  ];
   const extra = Object.keys(s).filter((key) => !allowed.includes(key));
-  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')} for ${k}`);
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')} for ${k}${k === 'duplicate' && extra.includes('repeat') ? ' (duplicate is ok with repeat 2)' : ''}`);
+  const repeat = k === 'duplicate' ? 2 : wholeNumber(s.repeat, 'repeat', 1, 1, MAX_REPEAT);
+  const gapMs = wholeNumber(s.gapMs, 'gapMs', 0, 0, MAX_LATE_MS);
+  if (s.gapMs !== undefined && repeat < 2) throw new RuleError('gapMs needs a repeat of at least 2');
   /** @type {Omit<ScoringReply, 'id'>} */
-  const rule = { kind: k, count: checkCount(s.count) };
+  const rule = { kind: k, count: checkCount(s.count), repeat, delayMs: wholeNumber(s.delayMs, 'delayMs', 0, 0, MAX_LATE_MS), gapMs };
   if (s.text !== undefined) {
     if (typeof s.text !== 'string' || s.text.trim() === '' || /[\u0000-\u001f\u007f]/.test(s.text)) throw new RuleError('text must be a non-empty text on one line');
     rule.text = s.text;
@@ -252,7 +296,76 @@ function checkScoringReply(given) {
     if (typeof s.player !== 'string' || !/^[A-Za-z0-9]{1,20}$/.test(s.player)) throw new RuleError('player must be a member id');
     rule.player = s.player;
   }
+  if (s.match !== undefined) rule.match = checkSelector(s.match);
   return rule;
+}
+
+/** @param {unknown} given @returns {ScoringSelector} */
+function checkSelector(given) {
+  if (!given || typeof given !== 'object' || Array.isArray(given)) throw new RuleError('match must be an object with letter, player or hole');
+  const s = /** @type {Record<string, unknown>} */ (given);
+  const keys = Object.keys(s);
+  const extra = keys.filter((key) => !SELECTOR_KEYS.includes(key));
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')} of match (letter, player, hole)`);
+  if (!keys.length) throw new RuleError('match must name a letter, a player or a hole');
+  /** @type {ScoringSelector} */
+  const match = {};
+  if (s.letter !== undefined) {
+    if (typeof s.letter !== 'string' || !SCORING_LETTERS.includes(/** @type {any} */ (s.letter))) throw new RuleError(`match.letter must be one of ${SCORING_LETTERS.join(', ')}`);
+    match.letter = s.letter;
+  }
+  if (s.player !== undefined) {
+    if (typeof s.player !== 'string' || !/^[A-Za-z0-9]{1,20}$/.test(s.player)) throw new RuleError('match.player must be a member id');
+    match.player = s.player;
+  }
+  if (s.hole !== undefined) match.hole = wholeNumber(s.hole, 'match.hole', 0, 1, 99);
+  return match;
+}
+
+/**
+ * Timers of late answers. A reset or a close of the server cancels them all at once, and they
+ * never keep the process alive.
+ */
+export function createLateAnswers() {
+  let generation = 0;
+  /** @type {Set<() => void>} */
+  const pending = new Set();
+  return {
+    /** Counts the cancellations: an answer planned in one generation is not sent in another. */
+    get generation() {
+      return generation;
+    },
+    /** Timers still running. */
+    get pending() {
+      return pending.size;
+    },
+    /**
+     * Waits `ms`: true once the time is up, false when a cancellation came first (or has come
+     * since generation `since`).
+     * @param {number} ms @param {number} since
+     * @returns {Promise<boolean>}
+     */
+    after(ms, since) {
+      if (since !== generation) return Promise.resolve(false);
+      return new Promise((resolve) => {
+        const cancel = () => {
+          clearTimeout(timer);
+          pending.delete(cancel);
+          resolve(false);
+        };
+        const timer = setTimeout(() => {
+          pending.delete(cancel);
+          resolve(since === generation);
+        }, ms);
+        timer.unref();
+        pending.add(cancel);
+      });
+    },
+    cancel() {
+      generation += 1;
+      for (const cancel of [...pending]) cancel();
+    },
+  };
 }
 
 /**
@@ -341,6 +454,19 @@ function fieldsOf(given) {
 function checkCount(count = 1) {
   if (!Number.isInteger(count) || /** @type {number} */ (count) < 1) throw new RuleError('count must be a whole number of at least 1');
   return /** @type {number} */ (count);
+}
+
+/**
+ * @param {unknown} value @param {string} name @param {number} fallback  when not given
+ * @param {number} min @param {number} max
+ * @returns {number}
+ */
+function wholeNumber(value, name, fallback, min, max) {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || /** @type {number} */ (value) < min || /** @type {number} */ (value) > max) {
+    throw new RuleError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return /** @type {number} */ (value);
 }
 
 /** @param {unknown} ms @returns {number} */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // @ts-check
 import { describe, it, expect, beforeAll } from 'vitest';
-import { request, control, nextEvent, nextEvents, ask, useChannelServer } from './testing.mjs';
+import { request, control, nextEvent, nextEvents, ask, useChannelServer, startServer, connectChannel } from './testing.mjs';
 import { DEFAULT_ERROR, DEFAULT_WARNING } from './channel/scoring.mjs';
 
 // 2027-03-10 09:00 UTC, the test day of in whole seconds.
@@ -56,6 +56,10 @@ const hole = (score, received, acknowledged, history = [score]) => ({ score, rec
 // ZCUR round 2, match 2 (from tee 10): 12345 marks 20003; 20004 and 20005 play alongside.
 const HOLE_7 = command('M&ZCUR&2&20003|~7,4,&12345|~7,5,&');
 const HOLE_7_OK = 'OK,20003|~7,4,<!/D>,12345|~7,5,<!/D>,';
+const HOLE_8 = command('M&ZCUR&2&20003|~8,3,&12345|~8,4,&');
+const HOLE_8_OK = 'OK,20003|~8,3,<!/D>,12345|~8,4,<!/D>,';
+/** A command the server refuses at once (and which uses no answer rule). */
+const REFUSED = command('M&ZZZZ&2&20003|~7,4,&12345|~7,5,&');
 /** A whole card of 18 values. @param {(h: number) => string} value */
 const card = (value) => Array.from({ length: 18 }, (_, i) => `${value(i + 1)},`).join('');
 
@@ -314,6 +318,11 @@ describe('answers set through the control API', () => {
     ['withdrawal', { kind: 'withdrawal' }, ['WDN,20003,Player has withdrawn'], false],
     ['withdrawal of a given player', { kind: 'withdrawal', player: '12345', text: 'Withdrawn by the referee' }, ['WDN,12345,Withdrawn by the referee'], false],
     ['short-echo', { kind: 'short-echo' }, ['OK,20003|~7,4,<!/D>,'], false],
+    ['ok', { kind: 'ok' }, [HOLE_7_OK], true],
+    ['ok three times', { kind: 'ok', repeat: 3 }, [HOLE_7_OK, HOLE_7_OK, HOLE_7_OK], true],
+    ['warning twice', { kind: 'warning', text: 'Check', repeat: 2 }, ['WARNING,Check', 'WARNING,Check'], true],
+    ['error twice', { kind: 'error', text: 'Busy', repeat: 2 }, ['ERROR,Busy', 'ERROR,Busy'], false],
+    ['withdrawal twice', { kind: 'withdrawal', repeat: 2 }, ['WDN,20003,Player has withdrawn', 'WDN,20003,Player has withdrawn'], false],
   ])('%s', async (_kind, body, lines, kept) => {
     await nextReply(body);
     const demo = await connected();
@@ -360,6 +369,23 @@ describe('answers set through the control API', () => {
     [{ kind: 'withdrawal', player: '12-45' }, /player must be a member id/],
     [{ kind: 'duplicate', count: 0 }, /count/],
     [['duplicate'], /object/],
+    [{ kind: 'ok', delay: 100 }, /unknown field delay for ok/],
+    [{ kind: 'ok', text: 'x' }, /unknown field text for ok/],
+    [{ kind: 'duplicate', repeat: 3 }, /unknown field repeat for duplicate/],
+    [{ kind: 'ok', repeat: 0 }, /repeat must be a whole number from 1 to 100/],
+    [{ kind: 'ok', repeat: 1.5 }, /repeat must be a whole number/],
+    [{ kind: 'ok', repeat: '2' }, /repeat must be a whole number/],
+    [{ kind: 'ok', delayMs: -1 }, /delayMs must be a whole number from 0 to 600000/],
+    [{ kind: 'ok', delayMs: 600_001 }, /delayMs must be a whole number/],
+    [{ kind: 'ok', repeat: 2, gapMs: 0.5 }, /gapMs must be a whole number/],
+    [{ kind: 'ok', gapMs: 100 }, /gapMs needs a repeat of at least 2/],
+    [{ kind: 'ok', match: 'hole 2' }, /match must be an object/],
+    [{ kind: 'ok', match: {} }, /match must name a letter, a player or a hole/],
+    [{ kind: 'ok', match: { hole: 2, round: 2 } }, /unknown field round of match/],
+    [{ kind: 'ok', match: { letter: 'm' } }, /match.letter must be one of M, P/],
+    [{ kind: 'ok', match: { player: '12-45' } }, /match.player must be a member id/],
+    [{ kind: 'ok', match: { hole: 0 } }, /match.hole must be a whole number from 1 to 99/],
+    [{ kind: 'ok', match: { hole: '2' } }, /match.hole must be a whole number/],
   ])('refuses %j', async (body, error) => {
     const reply = await control(server, 'scoring/next-reply', body);
     expect(reply.status).toBe(400);
@@ -376,6 +402,104 @@ describe('answers set through the control API', () => {
     expect((await report(2)).players['20003'].holes).toEqual({});
     expect((await report(2)).players['20005'].withdrawn).toBe('');
     expect(await scoring(demo, command('M&ZCUR&2&20004|~1,4,&20005|~1,4,&'))).toBe('OK,20004|~1,4,<!/D>,20005|~1,4,<!/D>,');
+  });
+});
+
+describe('answers set to come several times, late, or for chosen commands', () => {
+  it('a warning twice, apart: the answer to a later command comes between the copies, and the first copy acknowledges', async () => {
+    await nextReply({ kind: 'warning', text: 'Check', repeat: 2, gapMs: 500 });
+    const demo = await connected();
+    const got = recorder(demo, 'response');
+    const first = nextEvent(demo, 'response');
+    demo.emit('scoring', HOLE_7);
+    expect(await first).toBe('WARNING,Check');
+    expect(await holesOf(2, '20003')).toEqual({ 7: hole('4', 1, 1) });
+    expect(await scoring(demo, HOLE_8)).toBe(HOLE_8_OK);
+    expect(await nextEvent(demo, 'response')).toBe('WARNING,Check');
+    expect(got).toEqual(['WARNING,Check', HOLE_8_OK, 'WARNING,Check']);
+    expect(await holesOf(2, '20003')).toEqual({ 7: hole('4', 1, 1), 8: hole('3', 1, 1) });
+  });
+
+  it('a late OK comes after the OK of the next command; the score is kept at once and acknowledged when the OK goes out', async () => {
+    await nextReply({ kind: 'ok', delayMs: 400 });
+    const demo = await connected();
+    const got = recorder(demo, 'response');
+    const both = nextEvents(demo, 'response', 2);
+    demo.emit('scoring', HOLE_7);
+    expect(await scoring(demo, HOLE_8)).toBe(HOLE_8_OK);
+    expect(await holesOf(2, '20003')).toEqual({ 7: hole('4', 1, 0), 8: hole('3', 1, 1) });
+    await both;
+    expect(got).toEqual([HOLE_8_OK, HOLE_7_OK]);
+    expect(await holesOf(2, '20003')).toEqual({ 7: hole('4', 1, 1), 8: hole('3', 1, 1) });
+  });
+
+  it('a rule with a selector waits for a command it selects; the first rule added that is for a command answers it', async () => {
+    await nextReply({ kind: 'error', text: 'Busy', match: { hole: 2 } });
+    await nextReply({ kind: 'warning', text: 'Check', match: { letter: 'K', player: '20003' } });
+    await nextReply({ kind: 'short-echo' });
+    const demo = await connected();
+    const hole1 = command('M&ZCUR&2&20004|~1,4,&20005|~1,4,&');
+    // The rules of hole 2 and of K commands are not for it: the one without a selector is.
+    expect(await scoring(demo, hole1)).toBe('OK,20004|~1,4,<!/D>,');
+    expect(await scoring(demo, hole1)).toBe('OK,20004|~1,4,<!/D>,20005|~1,4,<!/D>,');
+    expect(await scoring(demo, command('K&ZCUR&2&12345|~11,3,&'))).toBe('OK,12345|~11,3,<!/D>,');
+    // Both selectors hold for this one: the rule added first answers it.
+    expect(await scoring(demo, command('K&ZCUR&2&20003|~2,5,&'))).toBe('ERROR,Busy');
+    expect(await scoring(demo, command('K&ZCUR&2&20003|~2,5,&'))).toBe('WARNING,Check');
+    expect(await scoring(demo, command('M&ZCUR&2&20003|~2,4,&12345|~2,5,&'))).toBe('OK,20003|~2,4,<!/D>,12345|~2,5,<!/D>,');
+    expect(await (await request(server, '/__control/scoring/next-replies')).json()).toEqual([]);
+    const r = await report(2);
+    expect([r.players['20005'].holes, r.players['20003'].holes, r.players['20003'].strokes]).toEqual([{ 1: hole('4', 1, 1) }, { 2: hole('4', 1, 1) }, '2,5']);
+  });
+
+  it('lists the rules pending with every field, as the control API took them', async () => {
+    const body = { kind: 'withdrawal', player: '12345', text: 'Withdrawn by the referee', count: 2, repeat: 2, delayMs: 100, gapMs: 50, match: { letter: 'M', hole: 7 } };
+    const added = (await control(server, 'scoring/next-reply', body)).json();
+    const dup = (await control(server, 'scoring/next-reply', { kind: 'duplicate' })).json();
+    const listed = (await request(server, '/__control/scoring/next-replies')).json();
+    expect(listed).toEqual([
+      { id: expect.any(Number), ...body },
+      { id: expect.any(Number), kind: 'duplicate', count: 1, repeat: 2, delayMs: 0, gapMs: 0 },
+    ]);
+    expect([added, dup]).toEqual(listed.map((/** @type {unknown} */ rule) => ({ ok: true, rule })));
+  });
+
+  it('an answer due when the socket has gone is not sent and acknowledges nothing', async () => {
+    await nextReply({ kind: 'ok', delayMs: 300, count: 2 });
+    const gone = await connected();
+    gone.emit('scoring', HOLE_7);
+    // Answered at once, so the command before it has been taken.
+    expect(await scoring(gone, REFUSED)).toBe('ERROR,Tournament not found');
+    gone.close();
+    // The same delay, started later: the first answer was due before this one comes.
+    expect(await scoring(await connected(), HOLE_8)).toBe(HOLE_8_OK);
+    expect(await holesOf(2, '20003')).toEqual({ 7: hole('4', 1, 0), 8: hole('3', 1, 1) });
+  });
+
+  it('a reset, and a close of the server, cancel the answers still to go out', async () => {
+    await nextReply({ kind: 'warning', delayMs: 60_000 });
+    const demo = await connected();
+    const got = recorder(demo, 'response');
+    demo.emit('scoring', HOLE_7);
+    expect(await scoring(demo, REFUSED)).toBe('ERROR,Tournament not found');
+    expect(server.state.channel.late.pending).toBe(1);
+    expect((await control(server, 'reset')).status).toBe(200);
+    expect(server.state.channel.late.pending).toBe(0);
+    expect(await scoring(demo, HOLE_8)).toBe(HOLE_8_OK);
+    expect(got).toEqual(['ERROR,Tournament not found', HOLE_8_OK]);
+
+    const other = await startServer();
+    const client = connectChannel(other);
+    try {
+      await nextEvent(client, 'connect');
+      expect((await control(other, 'scoring/next-reply', { kind: 'ok', repeat: 2, gapMs: 60_000 })).status).toBe(200);
+      expect(await ask(client, 'scoring', HOLE_7, 'response')).toBe(HOLE_7_OK);
+      expect(other.state.channel.late.pending).toBe(1);
+    } finally {
+      client.close();
+      await other.close();
+    }
+    expect(other.state.channel.late.pending).toBe(0);
   });
 });
 

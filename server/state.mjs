@@ -2,15 +2,15 @@
 // Everything the server holds that can change: the tours built from the fixtures, the members,
 // the control rules, the request log, the record of event-channel messages, the members' pending
 // messages of the messages API, the scorers' marking claims and cards, and what the scoring
-// commands have left. `reset()` returns it all to the fixtures (connections on the event channel
-// stay open).
+// commands have left. `reset()` returns it all to the fixtures and cancels the scoring answers
+// still to go out late (connections on the event channel stay open).
 
 import { dayOf } from './fixtures/calendar.mjs';
 import { buildTours } from './fixtures/tours.mjs';
 import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
 import { buildMessages } from './fixtures/messages.mjs';
-import { createRules, createReplyRules, createFailureRules, createScoringReplies } from './control.mjs';
+import { createRules, createReplyRules, createFailureRules, createScoringReplies, createLateAnswers } from './control.mjs';
 import { buildScoring } from './scoring.mjs';
 import { createScoreBook } from './score-keeping.mjs';
 
@@ -36,6 +36,7 @@ const LOG_LIMIT = 5000;
  * @property {import('./control.mjs').FailureRules} failures  refusals of requests that read
  * @property {number} refuseUntil  new connections are refused until this time (ms since the epoch)
  * @property {import('./control.mjs').ScoringReplies} scoringReplies  how the next scoring commands are answered
+ * @property {ReturnType<typeof createLateAnswers>} late  the timers of answers that go out late
  */
 
 /**
@@ -92,7 +93,7 @@ export function createState(options = {}) {
       if (state.events.length > LOG_LIMIT) state.events.splice(0, state.events.length - LOG_LIMIT);
       return entry;
     },
-    channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0, scoringReplies: createScoringReplies() },
+    channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0, scoringReplies: createScoringReplies(), late: createLateAnswers() },
     messages: { pending: new Map(), deleted: [], unknown: [], refused: [] },
     scoring: { claims: new Map(), cards: new Map(), stamp: 0, book: createScoreBook() },
     reset() {
@@ -109,6 +110,7 @@ export function createState(options = {}) {
       state.messages = { pending: buildMessages(today), deleted: [], unknown: [], refused: [] };
       state.scoring = { ...buildScoring(state.tours, state.changeStamp), book: createScoreBook() };
       state.channel.scoringReplies.clear();
+      state.channel.late.cancel();
     },
   };
   state.reset();

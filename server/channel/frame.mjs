@@ -28,12 +28,17 @@ import { oneOf, upperCased } from '../wire/request-line.mjs';
  */
 
 /**
- * A reply of one line or more, each sent as one reply event in turn.
+ * A reply of one line or more, each sent as one reply event in turn: all at once, or `gapMs`
+ * apart, after `delayMs`. Meanwhile the socket's later requests are answered as usual. A reset
+ * or a close of the server cancels what has not gone out yet.
  * @typedef {object} ReplyLines
  * @property {string[]} lines
- * @property {(sent: string[]) => void} [onSent]  told what went out once the reply rules have had
- *   their say: nothing when a rule dropped it or the socket had gone, the replacement when a rule
- *   replaced it
+ * @property {number} [delayMs]  how late the first line goes out (default 0)
+ * @property {number} [gapMs]  the wait between one line and the next (default 0: all at once);
+ *   a reply that a rule dropped or replaced goes out at once
+ * @property {(sent: string[]) => void} [onSent]  told what went out, each time lines go out, once
+ *   the reply rules have had their say: nothing when a rule dropped it or the socket had gone, the
+ *   replacement when a rule replaced it; not told at all of lines that a reset or close cancelled
  */
 
 /**

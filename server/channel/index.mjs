@@ -2,9 +2,9 @@
 // The event channel: Socket.IO on the server's own port at "/vrn/<tour code>/socket.io", one
 // Socket.IO server per configured tour code, websocket and polling, open to any origin.
 // Every request is one named event with one text. Its reply (one text, or for some answers several
-// in turn) goes back only to the socket that asked, on the reply event of its message family, once
-// the reply rules of the control API have had their say; only deliberate pushes go to every socket
-// (or to every socket but the asker's).
+// in turn, possibly late or apart) goes back only to the socket that asked, on the reply event of
+// its message family, once the reply rules of the control API have had their say; only deliberate
+// pushes go to every socket (or to every socket but the asker's).
 // Every message received is recorded as it arrived, also those the server cannot read.
 
 import { Server } from 'socket.io';
@@ -125,14 +125,24 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
         reply = refuse(err.message);
       }
     }
+    /** @type {import('./frame.mjs').ReplyLines} */
     const planned = typeof reply === 'string' ? { lines: [reply] } : reply;
+    const generation = state.channel.late.generation;
     const verdict = state.channel.rules.take(event);
     if (verdict.delayMs > 0) await wait(verdict.delayMs);
     const outcome = verdict.outcome;
     const lines = outcome?.kind === 'drop' ? [] : outcome?.kind === 'replace' ? [outcome.text] : planned.lines;
-    const sent = socket.connected ? lines : [];
-    for (const line of sent) socket.emit(handler.reply, line);
-    planned.onSent?.(sent);
+    const apart = !outcome && (planned.gapMs ?? 0) > 0;
+    let pause = planned.delayMs ?? 0;
+    for (const group of apart ? lines.map((line) => [line]) : [lines]) {
+      if (pause > 0 && !(await state.channel.late.after(pause, generation))) return;
+      const sent = socket.connected ? group : [];
+      for (const line of sent) socket.emit(handler.reply, line);
+      planned.onSent?.(sent);
+      // A socket that has gone does not come back (a reconnection is a new socket).
+      if (!socket.connected) return;
+      pause = planned.gapMs ?? 0;
+    }
   }
 
   /** @param {string} event @param {string} text @param {string} [exceptSocket] */
@@ -167,6 +177,7 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
     },
     broadcast,
     close() {
+      state.channel.late.cancel();
       for (const { io } of servers) {
         io.disconnectSockets(true);
         io.engine.close();

@@ -6,7 +6,9 @@
 // score-keeping.mjs. A command taken is answered "OK," with the echo of its items, a command the
 // tournament's state refuses with an error line or a line naming a withdrawal code, and a command
 // that does not read with "ERROR,Invalid command: <why>". The control API can set how the next
-// commands that the server would take are answered instead (control.mjs, createScoringReplies).
+// commands that the server would take (or chosen ones) are answered instead, how many times and
+// how late (control.mjs, createScoringReplies): the command is taken or not at once, whenever its
+// answer goes out, and the hole records count it acknowledged when an acknowledging line goes out.
 
 import { readScoringCommand } from '../wire/scoring-command.mjs';
 import { CommandRefusal, acknowledges, applyCommand, checkCommand, errorLine, okLine, shortOkLine, withdrawalLine } from '../score-keeping.mjs';
@@ -31,18 +33,22 @@ export const scoringRequests = {
         return err.line;
       }
 
-      const instead = ctx.state.channel.scoringReplies.take();
-      if (instead?.kind === 'error') return `ERROR,${instead.text ?? DEFAULT_ERROR}`;
-      if (instead?.kind === 'withdrawal') return withdrawalLine('WDN', instead.player ?? cmd.items[0]?.player ?? '', instead.text);
-      if (instead?.kind === 'short-echo') return shortOkLine(cmd);
+      const instead = ctx.state.channel.scoringReplies.take(cmd);
+      /** @param {string} line @returns {import('./frame.mjs').ReplyLines} */
+      const answer = (line) => ({ lines: Array.from({ length: instead?.repeat ?? 1 }, () => line), delayMs: instead?.delayMs ?? 0, gapMs: instead?.gapMs ?? 0 });
+      if (instead?.kind === 'error') return answer(`ERROR,${instead.text ?? DEFAULT_ERROR}`);
+      if (instead?.kind === 'withdrawal') return answer(withdrawalLine('WDN', instead.player ?? cmd.items[0]?.player ?? '', instead.text));
+      if (instead?.kind === 'short-echo') return answer(shortOkLine(cmd));
 
       const { records, push } = applyCommand(ctx.state, t, cmd);
       if (push) ctx.push('started', push);
-      const line = instead?.kind === 'warning' ? `WARNING,${instead.text ?? DEFAULT_WARNING}` : okLine(cmd);
+      let acknowledged = false;
       return {
-        lines: instead?.kind === 'duplicate' ? [line, line] : [line],
+        ...answer(instead?.kind === 'warning' ? `WARNING,${instead.text ?? DEFAULT_WARNING}` : okLine(cmd)),
+        // The first acknowledging line that goes out acknowledges the command, once.
         onSent(sent) {
-          if (!sent.some((l) => acknowledges(l, cmd))) return;
+          if (acknowledged || !sent.some((l) => acknowledges(l, cmd))) return;
+          acknowledged = true;
           for (const rec of records) rec.acknowledged += 1;
         },
       };

@@ -12,16 +12,51 @@
 //                                    { score, history, received, acknowledged } }, verified, verifiedCard,
 //                                    strokes, started, withdrawn, stats, statsFinished } }, winners, totals,
 //                                    handicaps, helpRequests, demo } (score-keeping.mjs)
-//   POST /__control/scoring/next-reply  { kind: "duplicate" | "warning" | "error" | "withdrawal" |
-//                                    "short-echo", text?, player?, count? }  the next count (1) scoring
-//                                    commands that the server would take are answered that way
-//   GET  /__control/scoring/next-replies  those still pending
+//   POST /__control/scoring/next-reply  { kind, text?, player?, count?, repeat?, delayMs?, gapMs?,
+//                                    match? }  the next count (1) scoring commands that the server
+//                                    would take (and that match selects) are answered that way:
+//     kind      "ok"          the normal OK line; the scores are kept
+//               "duplicate"   the OK line twice (ok with repeat 2; takes no repeat)
+//               "warning"     "WARNING,<text>"; the scores are kept
+//               "error"       "ERROR,<text>"; nothing is kept
+//               "withdrawal"  "WDN,<player>,<text>"; nothing is kept. player: a member id (the
+//                             command's first player); text defaults to "Player has withdrawn"
+//               "short-echo"  an OK line whose echo lacks the last item ("OK," for I and L, whose
+//                             OK names the player); nothing is kept
+//     text      warning, error, withdrawal: the text of the line, one line (warning: "Please check
+//               the scores of this hole", error: "The scores could not be saved")
+//     count     how many commands the rule answers, whole number from 1 (1)
+//     repeat    how many times the answer line goes out, 1 to 100 (1); a command that is not kept
+//               stays not kept however often its line comes
+//     delayMs   the answer, every copy, goes out this many ms late, 0 to 600000 (0); the command is
+//               kept or not at once, and the socket's later commands are answered meanwhile, so a
+//               late answer can come after the answer to a later command
+//     gapMs     the wait between one copy and the next, 0 to 600000 (0: all at once); only with a
+//               repeat of 2 or more (duplicate included)
+//     match     { letter?, player?, hole? }, at least one: the rule is only for commands of that
+//               letter ("M", "P", "V", "E", "C", "K", "G", "H", "I", "L"), with an item naming that
+//               member, with an item of that hole (1 to 99; a whole card is hole 99); every key
+//               given must hold. Without match the rule is for the next commands.
+//               A command that the server takes uses the first rule, in the order added, that is
+//               for it; a rule vanishes once its count is spent. Commands the server refuses (they
+//               do not read, or the tournament's state refuses them) use none.
+//               The hole records count a command acknowledged once, when the first line that
+//               acknowledges it (its OK with the full echo, or a warning) goes out; not when it is
+//               only planned, nor when the socket has gone by then (then nothing is sent either).
+//               Reply rules (channel/reply-rule) act on the answer as a whole: a dropped or
+//               replaced one goes out (or not) once, after delayMs.
+//               Replies { ok: true, rule }; refuses an unknown field, a kind, number or selector it
+//               does not take with 400 { error }.
+//   GET  /__control/scoring/next-replies  those still pending, in order: [{ id, kind, count, repeat,
+//                                    delayMs, gapMs, text?, player?, match? }], count being the
+//                                    commands left
 //   POST /__control/scoring/demo     { season, tourn, on }  the tournament's demo mode on or off: its
 //                                    scores documents say so (`demo_mode`), and `demoon` or `demooff`
 //                                    with "<season><tournament>" goes to every connected socket
 // A claim or release the server refuses (the rules of scoring.mjs, apart from the marker having to
 // play in the match) answers 400 with the reason. Reset returns the claims to the fixtures', and
-// empties what scoring commands left and the answers set for them.
+// empties what scoring commands left and the answers set for them; answers still to go out late
+// never go out (closing the server cancels them too).
 
 import { RuleError } from '../control.mjs';
 import { MarkingRefusal, checkIn, checkedInPush, listClaims, mark } from '../scoring.mjs';
