@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import { json, text } from '../platform/fakes/http';
 import { fakeContext, TEST_ORIGIN, type FakeContext } from '../platform/fakes/context';
 import type { HttpResponse } from '../platform/types';
-import { CTX } from '../shell/context';
+import { CTX, screenContext } from '../shell/context';
 import type { ConvertedDoc } from '../shell/documents';
 import {
   leavePinsPace,
@@ -302,6 +302,8 @@ describe('the pace-of-play board', () => {
     ['is closed', (board) => board.openPopLeaderboard(false)],
     ['is destroyed', (board) => board.destroy()],
     ['is left with the detail screen', (_b, ctx) => leavePinsPace(ctx)],
+    // Every screen visit has a context of its own: the detail screen's is not the board's.
+    ['is left with the detail screen, seen through its own visit', (_b, ctx) => leavePinsPace(screenContext(ctx))],
     ['is left by broadcast', (_b, ctx) => (registerPinsPace(ctx), ctx.bus.broadcast('pins-pace-leave'))],
     ['is left open while the app goes back to the schedule', (_b, ctx) => void ctx.nav.go('/tab/schedule')],
   ])('sends no further request once it %s', async (_n, stop) => {

@@ -6,11 +6,13 @@
 import { modalController } from '@ionic/vue';
 import { pickTour } from '../shell/app';
 import { checked, InvalidValueError, isMemberId, isRound, isSeasonCode, isTournCode } from '../shell/codes';
-import type { AppContext } from '../shell/context';
-import { checkObjIsArray, getObjVal } from '../shell/docvalues';
+import type { AppContext, ScreenContext } from '../shell/context';
+import { checkObjIsArray, getObjVal, isRecord, textOf } from '../shell/docvalues';
 import { converterUrl, LoadSequence, programUrl, type ConvertedDoc } from '../shell/documents';
 import { sanitizeHtml } from '../shell/sanitize';
+import { Scope, type TimerSlot } from '../shell/scope';
 import { readNumber } from '../shell/services';
+import type { Overlays } from '../platform/types';
 
 export const PACE_REFRESH_MS = 3 * 60 * 1000;
 
@@ -28,7 +30,7 @@ export interface PinsPaceOptions {
 
 // ---- values of the tournament document ------------------------------------------------------
 
-const text = (v: unknown) => String(getObjVal(v)).trim();
+const text = (v: unknown) => textOf(v).trim();
 
 function wholeNumber(v: unknown): number {
   const n = readNumber(getObjVal(v));
@@ -120,29 +122,41 @@ interface ModalHandle {
 }
 
 class Slot {
-  /** The controller shown in this slot, with the way to close it. */
-  owner: object | null = null;
-  closeOwner: (() => void) | null = null;
+  /** Closes the controller shown in this slot. */
+  closeShown: (() => void) | null = null;
   modal: ModalHandle | null = null;
   /** Bumped by every open and every close, so a modal still being made knows it is not wanted. */
   ticket = 0;
 }
 
-const hubs = new WeakMap<AppContext, Record<Kind, Slot>>();
+// One hub of open overlays per app. Every screen reaches it through a context of its own (one per
+// visit), and all of them share the app's overlay service, so that is what the hub is found by.
+const hubs = new WeakMap<Overlays, Record<Kind, Slot>>();
 
 function slotOf(ctx: AppContext, kind: Kind): Slot {
-  let hub = hubs.get(ctx);
-  if (!hub) hubs.set(ctx, (hub = { pins: new Slot(), board: new Slot() }));
+  let hub = hubs.get(ctx.overlays);
+  if (!hub) hubs.set(ctx.overlays, (hub = { pins: new Slot(), board: new Slot() }));
   return hub[kind];
+}
+
+/**
+ * An overlay's controller takes its slot: closing the slot closes it, until its scope ends or the
+ * returned release is called.
+ */
+function claimSlot(ctx: ScreenContext, kind: Kind, close: () => void): () => void {
+  const slot = slotOf(ctx, kind);
+  slot.closeShown = close;
+  return ctx.scope.add(() => {
+    if (slot.closeShown === close) slot.closeShown = null;
+  });
 }
 
 function closeSlot(slot: Slot): void {
   slot.ticket++;
   const modal = slot.modal;
   slot.modal = null;
-  const close = slot.closeOwner;
-  slot.owner = null;
-  slot.closeOwner = null;
+  const close = slot.closeShown;
+  slot.closeShown = null;
   close?.();
   if (modal) void modal.dismiss();
 }
@@ -214,20 +228,25 @@ export function registerPinsPace(ctx: AppContext): () => void {
   const asOptions = (args: unknown[]): PinsPaceOptions | null => {
     const [first, season, round, doc] = args;
     if (typeof first === 'string' && typeof season === 'string') {
-      const tourn = doc && typeof doc === 'object' ? (doc as ConvertedDoc) : { code: first };
+      const tourn = isRecord(doc) ? doc : { code: first };
       return { tourn, tournId: first, season, round: typeof round === 'number' || typeof round === 'string' ? round : undefined };
     }
-    const o = first as Partial<PinsPaceOptions> | null;
-    return o && typeof o === 'object' && o.tourn && typeof o.tourn === 'object' && typeof o.season === 'string' ? (o as PinsPaceOptions) : null;
+    return isRecord(first) && isRecord(first.tourn) && typeof first.season === 'string' ? (first as unknown as PinsPaceOptions) : null;
   };
+  // Not a screen: the listeners live until the returned function ends them.
+  const life = new Scope(ctx.platform.clock, (e) => ctx.log.error('pins and pace:', e));
   const on = (name: string, open: (ctx: AppContext, o: PinsPaceOptions) => Promise<void>) =>
-    ctx.bus.on(name, (...args) => {
-      const o = asOptions(args);
-      if (o) void open(ctx, o);
-      else ctx.log.warn(`${name} without a tournament`);
-    });
-  const offs = [on('open-pins', openPins), on('open-pace', openPaceBoard), ctx.bus.on('pins-pace-leave', () => leavePinsPace(ctx))];
-  return () => offs.forEach((off) => off());
+    life.add(
+      ctx.bus.on(name, (...args) => {
+        const o = asOptions(args);
+        if (o) void open(ctx, o);
+        else ctx.log.warn(`${name} without a tournament`);
+      }),
+    );
+  on('open-pins', openPins);
+  on('open-pace', openPaceBoard);
+  life.add(ctx.bus.on('pins-pace-leave', () => leavePinsPace(ctx)));
+  return () => life.dispose();
 }
 
 /** Links inside the committee's notes open outside the app. */
@@ -269,17 +288,17 @@ export class pinPositionsCtrl {
   /** The round whose pins the table shows. */
   private shownRound = 0;
   private readonly loads = new LoadSequence();
+  /** Gives up the pins slot. */
+  private release: () => void = () => undefined;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: ScreenContext,
     private readonly options: PinsPaceOptions,
     private readonly onClose?: () => void,
   ) {}
 
   init(): void {
-    const slot = slotOf(this.ctx, 'pins');
-    slot.owner = this;
-    slot.closeOwner = () => this.openPinPositions(false);
+    this.release = claimSlot(this.ctx, 'pins', () => this.openPinPositions(false));
     const rounds = Math.min(wholeNumber(this.options.tourn.rounds), 16);
     this.rounds = Array.from({ length: rounds }, (_, i) => i + 1);
     this.openPinPositions(true);
@@ -296,7 +315,7 @@ export class pinPositionsCtrl {
     this.pending = false;
     // A reply still on its way must not fill a closed overlay.
     this.loads.next('pins');
-    this.detach();
+    this.release();
     this.onClose?.();
   }
 
@@ -350,18 +369,10 @@ export class pinPositionsCtrl {
     openLinkOutside(this.ctx, ev);
   }
 
-  private detach(): void {
-    const slot = slotOf(this.ctx, 'pins');
-    if (slot.owner === this) {
-      slot.owner = null;
-      slot.closeOwner = null;
-    }
-  }
-
   destroy(): void {
     this.loads.next('pins');
     this.pending = false;
-    this.detach();
+    this.ctx.scope.dispose();
   }
 }
 
@@ -384,15 +395,18 @@ export class popLeaderboardCtrl {
   loading = true;
   suspended = false;
   matches: PaceRow[] = [];
-  private refreshTimer: number | null = null;
+  /** The next background load. */
+  private refresh!: TimerSlot;
   private gesture: RefreshGesture | null = null;
   private overlayShown = false;
   /** The screen the board was opened on; the refresh stops once the app is elsewhere. */
   private openedOn = '';
   private readonly loads = new LoadSequence();
+  /** Gives up the board slot. */
+  private release: () => void = () => undefined;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: ScreenContext,
     private readonly options: PinsPaceOptions,
     private readonly onClose?: () => void,
   ) {}
@@ -402,9 +416,8 @@ export class popLeaderboardCtrl {
   }
 
   init(): void {
-    const slot = slotOf(this.ctx, 'board');
-    slot.owner = this;
-    slot.closeOwner = () => this.openPopLeaderboard(false);
+    this.refresh = this.ctx.scope.slot();
+    this.release = claimSlot(this.ctx, 'board', () => this.openPopLeaderboard(false));
     this.openPopLeaderboard(true);
   }
 
@@ -418,7 +431,7 @@ export class popLeaderboardCtrl {
     }
     this.open = false;
     this.stop();
-    this.detach();
+    this.release();
     this.onClose?.();
   }
 
@@ -433,7 +446,7 @@ export class popLeaderboardCtrl {
     const { ctx } = this;
     this.gesture?.complete();
     this.gesture = null;
-    this.cancelRefresh();
+    this.refresh.clear();
     const ticket = this.loads.next('board');
 
     let url: string;
@@ -453,7 +466,7 @@ export class popLeaderboardCtrl {
     }
     const reply = ctx.docs.liveOnly(url);
     // The next refresh is counted from this request, whether or not it is answered.
-    this.refreshTimer = ctx.platform.clock.setTimeout(() => this.refreshDue(), PACE_REFRESH_MS);
+    this.refresh.set(() => this.refreshDue(), PACE_REFRESH_MS);
 
     const r = await reply;
     if (!this.loads.isCurrent('board', ticket)) return;
@@ -465,13 +478,12 @@ export class popLeaderboardCtrl {
     }
     this.suspended = r.doc.play_suspended === 'Y';
     this.matches = checkObjIsArray<unknown>(r.doc.match)
-      .filter((m): m is Record<string, unknown> => !!m && typeof m === 'object')
+      .filter(isRecord)
       .map((m) => ({ match_no: text(m.match_no), player_1: text(m.player_1), holes_thru: text(m.holes_thru), time_pop: text(m.time_pop) }));
     this.loading = false;
   }
 
   private refreshDue(): void {
-    this.refreshTimer = null;
     if (!this.open) return;
     if (this.ctx.nav.currentPath() !== this.openedOn) {
       // The detail screen was left without closing the board.
@@ -479,12 +491,6 @@ export class popLeaderboardCtrl {
       return;
     }
     void this.pplbLoadLeaderboard(true);
-  }
-
-  private cancelRefresh(): void {
-    if (this.refreshTimer === null) return;
-    this.ctx.platform.clock.clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
   }
 
   private hideOverlay(): void {
@@ -495,19 +501,11 @@ export class popLeaderboardCtrl {
 
   /** No refresh pending, no reply accepted, no overlay of ours left. */
   private stop(): void {
-    this.cancelRefresh();
+    this.refresh.clear();
     this.loads.next('board');
     this.hideOverlay();
     this.gesture?.complete();
     this.gesture = null;
-  }
-
-  private detach(): void {
-    const slot = slotOf(this.ctx, 'board');
-    if (slot.owner === this) {
-      slot.owner = null;
-      slot.closeOwner = null;
-    }
   }
 
   leave(): void {
@@ -516,6 +514,6 @@ export class popLeaderboardCtrl {
 
   destroy(): void {
     this.stop();
-    this.detach();
+    this.ctx.scope.dispose();
   }
 }

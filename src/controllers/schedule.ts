@@ -5,8 +5,8 @@
 import type { AppConfig } from '../shell/app';
 import { pickTour } from '../shell/app';
 import { isSeasonCode } from '../shell/codes';
-import type { AppContext } from '../shell/context';
-import { checkObjIsArray } from '../shell/docvalues';
+import type { ScreenContext } from '../shell/context';
+import { asRecord, checkObjIsArray, textOf } from '../shell/docvalues';
 import { cacheApiBase, LoadSequence, type DocResult } from '../shell/documents';
 import { statePath } from '../shell/routes';
 import type { TourSetup } from '../shell/tolvar_setup';
@@ -27,7 +27,6 @@ import {
   seasonsHighestFirst,
   securityProbeUrl,
   telLink,
-  text,
   wholeNumber,
   type SeasonFile,
   type SeasonOption,
@@ -63,13 +62,12 @@ const noSecurity = (): SecurityContact => ({ available: false, name: '', phone: 
  * several officials marked as security, the last one counts.
  */
 export function readSecurityContact(doc: unknown): SecurityContact {
-  const d = doc !== null && typeof doc === 'object' ? (doc as Record<string, unknown>) : {};
+  const d = asRecord(doc);
   const away = wholeNumber(d.days_away);
-  if (text(d.entry_status) !== 'E' || away === null || away <= -5 || away >= 4) return noSecurity();
+  if (textOf(d.entry_status) !== 'E' || away === null || away <= -5 || away >= 4) return noSecurity();
   let found = noSecurity();
-  const admins = d.administrators !== null && typeof d.administrators === 'object' ? (d.administrators as Record<string, unknown>) : {};
-  for (const raw of checkObjIsArray<Record<string, unknown>>(admins.administrators_entry)) {
-    if (text(raw?.security) === 'Y') found = { available: true, name: text(raw.description), phone: text(raw.telephone) };
+  for (const raw of checkObjIsArray<unknown>(asRecord(d.administrators).administrators_entry).map(asRecord)) {
+    if (textOf(raw.security) === 'Y') found = { available: true, name: textOf(raw.description), phone: textOf(raw.telephone) };
   }
   return found;
 }
@@ -184,13 +182,17 @@ export class scheduleCtrl {
   openAd?: (link?: string) => void;
 
   private loaded = false;
-  private destroyed = false;
   private readonly loads = new LoadSequence();
 
   constructor(
-    protected readonly ctx: AppContext,
+    protected readonly ctx: ScreenContext,
     protected readonly shared: ScheduleServices = {},
   ) {}
+
+  /** Once the screen is destroyed, no late reply changes it. */
+  private get destroyed(): boolean {
+    return this.ctx.scope.disposed;
+  }
 
   init(): void {
     const { ctx } = this;
@@ -224,7 +226,7 @@ export class scheduleCtrl {
   leave(): void {}
 
   destroy(): void {
-    this.destroyed = true;
+    this.ctx.scope.dispose();
   }
 
   get loggedIn(): boolean {

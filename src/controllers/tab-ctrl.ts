@@ -2,16 +2,17 @@
 // the login form, the active tour entry, the tab flags) and decides which tabs the bar shows.
 import type { EventSocket } from '../platform/types';
 import { emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
-import type { AppContext } from '../shell/context';
+import type { ScreenContext } from '../shell/context';
 import { framingProblem } from '../shell/encoder';
 import { addSecret } from '../shell/logger';
 import { authLine, emailpassLine, isKeptOnLogout, playerFromReply, portalBypassLink, portalCheck, type LoginReply } from '../shell/login';
-import { checkObjIsArray, getObjVal } from '../shell/docvalues';
+import { asRecord, checkObjIsArray, parseJson, textOf, wholeOf } from '../shell/docvalues';
 import { converterUrl, programUrl, photoUrl } from '../shell/documents';
 import type { MessageRecord } from '../shell/messages';
 import { parseReply } from '../shell/socket.factorysend';
 import { keepBacklogsOnLogout } from './scorer-new/score-backlog';
 import { statePath } from '../shell/routes';
+import type { Scope, Timer, TimerSlot } from '../shell/scope';
 import type { TourSetup } from '../shell/tolvar_setup';
 import { returnToDefaultTour } from '../shell/tour-switch';
 
@@ -77,18 +78,19 @@ export class TabCtrl {
   qulTournsFound = false;
   qscTournsFound = false;
   showRegisterChoose = false;
-  protected pollTimer: number | null = null;
-  protected unsubscribe: Array<() => void> = [];
-  protected timers = new Set<number>();
-  private verifyTimer: number | null = null;
+  /** The message poll: runs while a screen below the shell is shown. */
+  private poll: Timer | null = null;
+  /** The wait for the login reply. */
+  private verify!: TimerSlot;
 
   constructor(
-    protected readonly ctx: AppContext,
+    protected readonly ctx: ScreenContext,
     protected readonly opts: TabShellOptions = {},
   ) {}
 
   init(): void {
     const { ctx } = this;
+    this.verify = ctx.scope.slot();
     ctx.root.apprun = false;
     ctx.root.hideTabs = 'tabs-item-hide';
     this.player_log_now = ctx.appConfig.player;
@@ -123,22 +125,6 @@ export class TabCtrl {
         this.autoLoginArmed = true;
       }
     }
-  }
-
-  protected later(fn: () => void, ms: number): number {
-    const clock = this.ctx.platform.clock;
-    const h = clock.setTimeout(() => {
-      this.timers.delete(h);
-      fn();
-    }, ms);
-    this.timers.add(h);
-    return h;
-  }
-
-  protected cancel(h: number | null): void {
-    if (h === null) return;
-    this.ctx.platform.clock.clearTimeout(h);
-    this.timers.delete(h);
   }
 
   private requestTour(): string {
@@ -179,10 +165,8 @@ export class TabCtrl {
     addSecret(pass);
     this.socket.emit('auth', line);
     void this.ctx.overlays.showLoading({ text: 'Verifying Credentials' });
-    this.cancel(this.verifyTimer);
     // No answer within the overlay's time: say the connection failed rather than spin forever.
-    this.verifyTimer = this.later(() => {
-      this.verifyTimer = null;
+    this.verify.set(() => {
       void this.ctx.overlays.showLoading({ icon: 'cross', text: 'Failed to Connect for Login', duration: CONNECT_FAILED_MS });
     }, this.ctx.appConfig.loadingDuration);
   }
@@ -203,8 +187,7 @@ export class TabCtrl {
   }
 
   onAuthReply(text: string): void {
-    this.cancel(this.verifyTimer);
-    this.verifyTimer = null;
+    this.verify.clear();
     void this.ctx.overlays.hideLoading();
     const reply = parseReply<LoginReply>('respauth', text, this.ctx.log);
     if (!reply) return;
@@ -225,8 +208,8 @@ export class TabCtrl {
     const portal = portalCheck(reply);
     this.loginModalOpen = false;
     void ctx.overlays.showLoading({ icon: 'tick', title: 'Success', text: 'Logged In', duration: LOGIN_SUCCESS_MS });
-    this.later(() => ctx.clearViewCache(), LOGIN_SUCCESS_MS);
-    this.later(() => this.afterLogin(portal), LOGIN_SUCCESS_MS);
+    ctx.scope.later(() => ctx.clearViewCache(), LOGIN_SUCCESS_MS);
+    ctx.scope.later(() => this.afterLogin(portal), LOGIN_SUCCESS_MS);
   }
 
   /** 1200 ms after a successful login: back to the default tour, then on to the schedule. */
@@ -264,8 +247,7 @@ export class TabCtrl {
     this.loginModalOpen = false;
     this.validationOpen = false;
     void this.ctx.overlays.hideLoading();
-    this.cancel(this.verifyTimer);
-    this.verifyTimer = null;
+    this.verify.clear();
   }
 
   // ---- QR-code login ---------------------------------------------------------------------------
@@ -273,16 +255,23 @@ export class TabCtrl {
   /** While true the app's own screens step aside for the camera picture. */
   qrScanShown = false;
   qrPermissionDenied = false;
-  private qrTimer: number | null = null;
+  /** What a running scan holds: its check of the close flag and the camera. */
+  private qrScan: Scope | null = null;
 
   async qrCodeLogin(): Promise<void> {
     const scanner = this.ctx.platform.qrScanner;
     if (!scanner || this.qrScanShown) return;
     const session = this.ctx.platform.session;
     const granted = await scanner.prepare();
+    if (this.ctx.scope.disposed) return;
     this.qrPermissionDenied = !granted;
     this.qrScanShown = true;
     session.setItem('qr_scan_running', 'Y');
+    const scan = (this.qrScan = this.ctx.scope.child());
+    scan.add(() => {
+      this.qrScanShown = false;
+      void scanner.stop();
+    });
     if (granted) {
       void scanner.start(
         null,
@@ -290,8 +279,7 @@ export class TabCtrl {
         (e) => this.ctx.log.warn('QR scan error', e),
       );
     }
-    const clock = this.ctx.platform.clock;
-    this.qrTimer = clock.setInterval(() => {
+    scan.every(() => {
       if (session.getItem('qr_scan_running') !== 'Y') this.closeQrScanner();
     }, 1000);
   }
@@ -302,38 +290,32 @@ export class TabCtrl {
   }
 
   private closeQrScanner(): void {
-    if (this.qrTimer !== null) this.ctx.platform.clock.clearInterval(this.qrTimer);
-    this.qrTimer = null;
-    this.qrScanShown = false;
-    void this.ctx.platform.qrScanner?.stop();
+    this.qrScan?.dispose();
+    this.qrScan = null;
   }
 
   private onQrText(text: string): void {
-    type Payload = { username?: unknown; password?: unknown };
-    let payload: Payload | null = null;
-    try {
-      const v: unknown = JSON.parse(text);
-      payload = v && typeof v === 'object' ? (v as Payload) : {};
-    } catch {
-      this.ctx.log.warn('QR text is not a login code');
-    }
-    if (payload) {
-      const user = typeof payload.username === 'string' ? payload.username : '';
-      let pass = '';
-      try {
-        pass = typeof payload.password === 'string' ? new TextDecoder().decode(Uint8Array.from(atob(payload.password), (c) => c.charCodeAt(0))) : '';
-      } catch {
-        pass = '';
-      }
-      if (user && pass) {
-        this.player_now.player_username = user;
-        this.player_now.player_password = pass;
-        this.loginSubmit();
-      } else {
-        void this.ctx.overlays.showLoading({ icon: 'cross', text: 'Invalid QR code, please try again', duration: 3000 });
-      }
-    }
+    const v = parseJson(text);
+    if (v === undefined) this.ctx.log.warn('QR text is not a login code');
+    else this.qrLogin(asRecord(v));
     this.qrScannerClose();
+  }
+
+  private qrLogin(payload: Record<string, unknown>): void {
+    const user = typeof payload.username === 'string' ? payload.username : '';
+    let pass = '';
+    try {
+      pass = typeof payload.password === 'string' ? new TextDecoder().decode(Uint8Array.from(atob(payload.password), (c) => c.charCodeAt(0))) : '';
+    } catch {
+      pass = '';
+    }
+    if (user && pass) {
+      this.player_now.player_username = user;
+      this.player_now.player_password = pass;
+      this.loginSubmit();
+    } else {
+      void this.ctx.overlays.showLoading({ icon: 'cross', text: 'Invalid QR code, please try again', duration: 3000 });
+    }
   }
 
   // ---- password recovery ----------------------------------------------------------------------
@@ -392,7 +374,7 @@ export class TabCtrl {
     this.playerPopoverOpen = false;
     this.loginModalOpen = false;
     void ctx.overlays.showLoading({ text: 'Logging Out', duration: LOGOUT_MS });
-    this.later(() => {
+    ctx.scope.later(() => {
       ctx.root.hideTabs = 'tabs-item-hide';
       ctx.root.apprun = false;
       ctx.clearViewCache();
@@ -404,6 +386,10 @@ export class TabCtrl {
     if (this.socket) return;
     const s = this.ctx.sends.funct1();
     this.socket = s;
+    this.ctx.scope.add(() => {
+      s.close();
+      if (this.socket === s) this.socket = null;
+    });
     s.on('connect', () => this.ctx.log.log('sending socket connected'));
     s.on('disconnect', () => {
       this.sockDisc = 'Y';
@@ -412,26 +398,25 @@ export class TabCtrl {
   }
 
   private listen(): void {
-    const bus = this.ctx.bus;
-    this.unsubscribe.push(
-      bus.on('notification-received', () => {
-        if (this.opts.accountPage) return;
-        this.stopPoll();
-        void this.fetchMessages('tabCtrl - notif');
-        this.startPoll();
-      }),
-      bus.on('new-message', (_n, unread) => {
-        this.newMessagesCount = Number(unread) || 0;
-      }),
-      bus.on('set_user_reg', (v) => {
-        this.showRegisterTab = v === true;
-      }),
-      bus.on('cc_remove', () => {
-        this.player_log_now.credit_card = '';
-        this.player_log_now.csv = '';
-        this.player_log_now.exp = '';
-      }),
-    );
+    const { bus, scope } = this.ctx;
+    const on = (name: string, handler: (...args: unknown[]) => void) => scope.add(bus.on(name, handler));
+    on('notification-received', () => {
+      if (this.opts.accountPage) return;
+      this.stopPoll();
+      void this.fetchMessages('tabCtrl - notif');
+      this.startPoll();
+    });
+    on('new-message', (_n, unread) => {
+      this.newMessagesCount = Number(unread) || 0;
+    });
+    on('set_user_reg', (v) => {
+      this.showRegisterTab = v === true;
+    });
+    on('cc_remove', () => {
+      this.player_log_now.credit_card = '';
+      this.player_log_now.csv = '';
+      this.player_log_now.exp = '';
+    });
   }
 
   /** Own-photo probe: the photo is shown only when the check finds it. */
@@ -522,23 +507,21 @@ export class TabCtrl {
       converterUrl(tourURL, programUrl(tourURL, 'tmticx', [['jsout', 'x'], ['xsl', ''], ['tourns', 'y'], ['class', 'QUL,QSC']])),
     );
     if (!r.ok) return;
-    const list = (r.doc.tournaments as Record<string, unknown> | undefined)?.tournaments_entry;
+    const list = asRecord(r.doc.tournaments).tournaments_entry;
     if (list === undefined) return;
     const session = this.ctx.platform.session;
-    const text = (v: unknown) => String(getObjVal(v));
-    const away = (t: Record<string, unknown>) => parseInt(text(t.days_away), 10);
+    const away = (t: Record<string, unknown>) => wholeOf(t.days_away) ?? 0;
     for (const t of checkObjIsArray<Record<string, unknown>>(list)) {
-      const group = text(t.class_group);
+      const group = textOf(t.class_group);
       if (!this.qulTournsFound && group === 'QUL' && away(t) > 0) this.qulTournsFound = true;
       if (!this.qscTournsFound && group === 'QSC' && away(t) > 0) {
         this.qscTournsFound = true;
-        session.setItem('qsc_terms_doc', text(t.terms_and_conditions));
-        session.setItem('qsc_reg_cat_ama', text(t.ama_category));
-        session.setItem('qsc_reg_cat_pro', text(t.pro_category));
+        session.setItem('qsc_terms_doc', textOf(t.terms_and_conditions));
+        session.setItem('qsc_reg_cat_ama', textOf(t.ama_category));
+        session.setItem('qsc_reg_cat_pro', textOf(t.pro_category));
       }
     }
-    const season = (r.doc.tm_params as Record<string, unknown> | undefined)?.season_code;
-    session.setItem('curr_season', text(season));
+    session.setItem('curr_season', textOf(asRecord(r.doc.tm_params).season_code));
   }
 
   registerChoose(show: boolean): void {
@@ -567,19 +550,17 @@ export class TabCtrl {
   protected fetchMessages(tag: string): Promise<void> {
     const id = this.record.player.id;
     if (!id) return Promise.resolve();
-    return this.ctx.messages.getNewMessages(this, id, tag);
+    return this.ctx.messages.getNewMessages(this, id, tag, this.ctx.scope);
   }
 
   protected startPoll(): void {
     this.stopPoll();
-    const clock = this.ctx.platform.clock;
-    this.pollTimer = clock.setInterval(() => void this.fetchMessages('tabCtrl - interval'), MESSAGE_POLL_MS);
+    this.poll = this.ctx.scope.every(() => void this.fetchMessages('tabCtrl - interval'), MESSAGE_POLL_MS);
   }
 
   protected stopPoll(): void {
-    if (this.pollTimer === null) return;
-    this.ctx.platform.clock.clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.poll?.cancel();
+    this.poll = null;
   }
 
   /** The tabs the bar shows now, in bar order. */
@@ -598,13 +579,8 @@ export class TabCtrl {
     return all.filter((t) => t.shown).map(({ shown: _s, ...t }) => t);
   }
 
+  /** Everything the shell started (socket, listeners, poll, waits, a running scan) ends with its scope. */
   destroy(): void {
-    for (const off of this.unsubscribe.splice(0)) off();
-    this.stopPoll();
-    for (const h of this.timers) this.ctx.platform.clock.clearTimeout(h);
-    this.timers.clear();
-    if (this.qrScanShown) this.closeQrScanner();
-    this.socket?.close();
-    this.socket = null;
+    this.ctx.scope.dispose();
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, TEST_ORIGIN, type FakeContext } from '../platform/fakes/context';
-import { FakeGeolocation } from '../platform/fakes/geolocation';
+import type { FakeGeolocation } from '../platform/fakes/geolocation';
 import { json, text } from '../platform/fakes/http';
 import type { HttpResponse } from '../platform/types';
 import { SETTINGS_KEY, type PlayerSession } from '../shell/app';
@@ -119,7 +119,8 @@ interface Setup {
   member?: Partial<PlayerSession> | null;
   route?: { tournId: string; season: string };
   admin?: boolean;
-  geo?: FakeGeolocation;
+  /** How the device's location service answers. */
+  position?: FakeGeolocation['answer'];
   layout?: Layout;
 }
 
@@ -133,9 +134,10 @@ async function open(s: Setup = {}) {
   }
   const answers = Array.isArray(s.doc) ? s.doc : [json(s.doc ?? tournDoc())];
   ctx.platform.http.on('tmticx', ...answers);
-  const geo = s.geo ?? new FakeGeolocation();
+  const geo = ctx.platform.geolocation;
+  if (s.position) geo.answer = s.position;
   const shell = { isAdminUser: s.admin ?? false, sockDisc: '' };
-  const ctrl = new tournDetailCtrl(ctx, { route: s.route ?? { tournId: 'ZCUR', season: '2027' }, shell, geolocation: geo });
+  const ctrl = new tournDetailCtrl(ctx, { route: s.route ?? { tournId: 'ZCUR', season: '2027' }, shell });
   if (s.layout === 'side') ctrl.setLayout(800, 400);
   if (s.layout === 'tablet') ctrl.setLayout(800, 1200);
   ctrl.init();
@@ -268,6 +270,19 @@ describe('loading the document', () => {
     ctrl.enter();
     await flush();
     expect(ctx.platform.http.requests.filter((r) => r.url.includes('gampad') || r.url.includes('enhanced=y~'))).toEqual([]);
+  });
+
+  it('asks for the banners of the tour the screen shows, also after a switch away from the default tour', async () => {
+    const ctx = fakeContext();
+    ctx.edition.app_setup.zenta.showAdBanners.tournDetails = 0;
+    const other = 'http://other-tour.test';
+    await ctx.settings.save({ ...ctx.appConfig, tourURL: other });
+    ctx.platform.http.on('tmticx', json(tournDoc()));
+    const ctrl = new tournDetailCtrl(ctx, { route: { tournId: 'ZCUR', season: '2027' } });
+    ctrl.init();
+    ctrl.enter();
+    await flush();
+    expect(ctx.platform.http.requests.map((r) => r.url).filter((u) => u.includes('enhanced=y~'))).toEqual([`${other}/js/xml2json.php?url=${other}/tic/tmticx.cgi?jsout=x~xsl=~enhanced=y~`]);
   });
 });
 
@@ -576,9 +591,7 @@ describe('the on-site test', () => {
   const onsite = tournDoc({ self_app_onsite: 'Y', checkin_status: 'N' });
 
   it('keeps Check-In and Scoring disabled until the position answers, then at 3.00 miles enables them', async () => {
-    const geo = new FakeGeolocation();
-    geo.answer = 'hold';
-    const { ctx, ctrl } = await open({ doc: onsite, geo });
+    const { ctx, ctrl, geo } = await open({ doc: onsite, position: 'hold' });
     expect(geo.requests).toEqual([{ timeout: 5000 }]);
     expect([ctrl.actions.checkin, ctrl.checkinEnabled]).toEqual([true, false]);
     ctrl.checkIn();
@@ -590,9 +603,7 @@ describe('the on-site test', () => {
 
   it('at 3.01 miles the buttons show but do not respond, in every arrangement', async () => {
     for (const layout of ['upright', 'side', 'tablet'] as const) {
-      const geo = new FakeGeolocation();
-      geo.answer = north(3.01);
-      const { ctx, ctrl } = await open({ doc: onsite, geo, layout });
+      const { ctx, ctrl } = await open({ doc: onsite, position: north(3.01), layout });
       expect([ctrl.actions.checkin, ctrl.checkinEnabled]).toEqual([true, false]);
       ctrl.checkIn();
       ctrl.gotoTournScorer('ZCUR');
@@ -602,17 +613,13 @@ describe('the on-site test', () => {
   });
 
   it('a refused position counts as on site', async () => {
-    const geo = new FakeGeolocation();
-    geo.answer = new Error('User denied Geolocation');
-    const { ctrl } = await open({ doc: onsite, geo });
+    const { ctrl } = await open({ doc: onsite, position: new Error('User denied Geolocation') });
     expect(ctrl.onSite).toBe(true);
   });
 
   it('asks nothing where the tournament needs no presence or the course has no position', async () => {
     for (const over of [{ self_app_onsite: 'N' }, { course_gps_lat: '0' }]) {
-      const geo = new FakeGeolocation();
-      geo.answer = north(100);
-      const { ctrl } = await open({ doc: tournDoc({ ...onsite, ...over }), geo });
+      const { ctrl, geo } = await open({ doc: tournDoc({ ...onsite, ...over }), position: north(100) });
       expect(geo.requests).toEqual([]);
       expect(ctrl.onSite).toBe(true);
     }

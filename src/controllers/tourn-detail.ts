@@ -1,17 +1,18 @@
 // The tournament detail screen: one tournament's picture, the member's standing, the reports,
 // the venue, the contacts and texts, and the action panel that hands the member on to entry,
 // payment, check-in, booking and scoring. Also the bare membership tournament screen.
-import type { Geolocation } from '../platform/geolocation';
 import type { EventSocket } from '../platform/types';
-import { createGoogleAds, shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';
+import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';
 import { pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import { isSeasonCode, isTournCode, isTournParam } from '../shell/codes';
-import type { AppContext } from '../shell/context';
+import type { ScreenContext } from '../shell/context';
+import { asRecord, textOf } from '../shell/docvalues';
 import { LoadSequence, type DocResult } from '../shell/documents';
 import { quoted, requestLine, word } from '../shell/encoder';
-import { createGpsLocation, coursePosition, onSiteTest, type GpsLocation } from '../shell/location';
+import { coursePosition, onSiteTest } from '../shell/location';
 import { statePath } from '../shell/routes';
 import { sanitizeHtml } from '../shell/sanitize';
+import type { TimerSlot } from '../shell/scope';
 import { connectScreen, parseReply } from '../shell/socket.factorysend';
 import type { TourSetup } from '../shell/tolvar_setup';
 import {
@@ -152,8 +153,6 @@ export interface TournDetailDeps {
   route: TournDetailRoute;
   /** The tab shell above the screen: its administrator flag and its lost-link mark. */
   shell?: Pick<TabCtrl, 'isAdminUser' | 'sockDisc'> | null;
-  /** Until the platform carries the location service, the page hands it in. */
-  geolocation?: Geolocation | null;
   mapPlaceUrl?: string;
 }
 
@@ -198,19 +197,25 @@ export class tournDetailCtrl implements AdScreen {
   payState: PayState = 'idle';
 
   private readonly loads = new LoadSequence();
-  private readonly timers = new Set<number>();
-  private payTimer: number | null = null;
-  private destroyed = false;
+  /** The wait for the payment reply. */
+  private payWait!: TimerSlot;
   private routeRefused = false;
-  private gps!: GpsLocation;
 
   constructor(
-    protected readonly ctx: AppContext,
+    protected readonly ctx: ScreenContext,
     protected readonly deps: TournDetailDeps,
   ) {}
 
+  /** Once the screen is destroyed, no late reply or answer changes it. */
+  private get destroyed(): boolean {
+    return this.ctx.scope.disposed;
+  }
+
   init(): void {
     const { ctx } = this;
+    this.payWait = ctx.scope.slot();
+    // The pin and pace overlays sit above the whole app and end with the screen.
+    ctx.scope.add(() => leavePinsPace(ctx));
     // The shared record learns the saved member first, so the connections below act for them.
     if (ctx.settings.hasSaved()) ctx.appConfig.player = { ...ctx.settings.takeCopy().player };
     this.record = ctx.settings.takeCopy();
@@ -218,28 +223,20 @@ export class tournDetailCtrl implements AdScreen {
     this.player = this.record.player;
     this.isCaddie = this.player.is_caddie === 'Y';
     this.online = ctx.holders.netChk.connection().onLine;
-    const platformGeo = (ctx.platform as { geolocation?: Geolocation | null }).geolocation;
-    this.gps = createGpsLocation(this.deps.geolocation ?? platformGeo ?? null, ctx.log);
     if (this.loggedIn) {
-      connectScreen(this, ctx.sends, this.deps.shell?.sockDisc ?? '', (s) => s.on('resppayment', (text) => this.onPaymentReply(text)));
+      const s = connectScreen(this, ctx.sends, this.deps.shell?.sockDisc ?? '', (s) => s.on('resppayment', (text) => this.onPaymentReply(text)));
+      ctx.scope.add(() => {
+        s.close();
+        if (this.socket === s) this.socket = null;
+      });
     }
     void this.getTourn();
   }
 
   enter(): void {
     if (this.ctx.holders.playerEnter.getData() === 'Y') void this.getTourn();
-    if (wantsBanner(this.app_tour, 'tournDetails')) {
-      const { ctx } = this;
-      const ads = createGoogleAds({
-        docs: ctx.docs,
-        http: ctx.platform.http,
-        browser: ctx.platform.browser,
-        log: ctx.log,
-        tourURL: () => this.record.tourURL,
-        isOnline: () => ctx.platform.device.isOnline(),
-      });
-      void ads.getAdBanners(this);
-    }
+    // The banners of the tour this screen shows, which a tour switch may have moved away from the default.
+    if (wantsBanner(this.app_tour, 'tournDetails')) void this.ctx.googleAds.getAdBanners(this, this.record.tourURL);
   }
 
   leave(): void {
@@ -248,29 +245,9 @@ export class tournDetailCtrl implements AdScreen {
     leavePinsPace(this.ctx);
   }
 
+  /** The socket, the payment wait and the overlays end with the screen's scope. */
   destroy(): void {
-    this.destroyed = true;
-    leavePinsPace(this.ctx);
-    for (const h of this.timers) this.ctx.platform.clock.clearTimeout(h);
-    this.timers.clear();
-    this.payTimer = null;
-    this.socket?.close();
-    this.socket = null;
-  }
-
-  private later(fn: () => void, ms: number): number {
-    const h = this.ctx.platform.clock.setTimeout(() => {
-      this.timers.delete(h);
-      fn();
-    }, ms);
-    this.timers.add(h);
-    return h;
-  }
-
-  private cancel(h: number | null): void {
-    if (h === null) return;
-    this.ctx.platform.clock.clearTimeout(h);
-    this.timers.delete(h);
+    this.ctx.scope.dispose();
   }
 
   get loggedIn(): boolean {
@@ -392,9 +369,9 @@ export class tournDetailCtrl implements AdScreen {
     this.mayScore = this.entered && away === 0 && t.self_scoring === 'Y';
     this.mayEnterStats = this.entered && away === 0 && t.stats_tournament === 'Y' && t.app_stats === 'Y';
     this.bookingOpen = t.booking_open === 'Y' && t.booking_hidden !== 'Y';
-    this.purchaseHistory = t.products.some((p) => Number(String((p.purchases as Record<string, unknown> | undefined)?.total_paid ?? '0')) > 0);
+    this.purchaseHistory = t.products.some((p) => Number(textOf(asRecord(p.purchases).total_paid)) > 0);
     // The flag keeps its last value until the device answers.
-    void onSiteTest(this.gps, { loggedIn: this.loggedIn, self_app_onsite: t.self_app_onsite, course_gps_lat: t.course_gps_lat, course_gps_long: t.course_gps_long }).then((here) => {
+    void onSiteTest(this.ctx.gpsLocation, { loggedIn: this.loggedIn, self_app_onsite: t.self_app_onsite, course_gps_lat: t.course_gps_lat, course_gps_long: t.course_gps_long }).then((here) => {
       if (!this.destroyed) this.onSite = here;
     });
 
@@ -756,9 +733,7 @@ export class tournDetailCtrl implements AdScreen {
     void this.ctx.overlays.showLoading({ text: 'Processing payment', duration: wait });
     this.socket.emit('payment', line);
     this.ctx.log.log('payment sent', t.tm_params.season_code, t.code);
-    this.cancel(this.payTimer);
-    this.payTimer = this.later(() => {
-      this.payTimer = null;
+    this.payWait.set(() => {
       // Whether the payment went through is not known: only a fresh document can tell.
       this.payState = 'reloading';
       void this.ctx.overlays.hideLoading();
@@ -771,8 +746,7 @@ export class tournDetailCtrl implements AdScreen {
       this.ctx.log.warn('resppayment: no payment out');
       return;
     }
-    this.cancel(this.payTimer);
-    this.payTimer = null;
+    this.payWait.clear();
     void this.ctx.overlays.hideLoading();
     const reply = parseReply<{ status?: unknown; message?: unknown }>('resppayment', text, this.ctx.log);
     if (!reply) {
@@ -805,10 +779,9 @@ export class memTournDetailCtrl {
   loading = true;
   online = true;
   private readonly loads = new LoadSequence();
-  private destroyed = false;
 
   constructor(
-    protected readonly ctx: AppContext,
+    protected readonly ctx: ScreenContext,
     protected readonly deps: { route: MemTournDetailRoute },
   ) {}
 
@@ -832,12 +805,12 @@ export class memTournDetailCtrl {
     const ticket = this.loads.next('tourn');
     const ms = this.ctx.platform.clock.now();
     const r = await this.ctx.docs.liveOnly(() => memberTournamentUrl(this.ctx.appConfig.tourURL, code, ms));
-    if (this.destroyed || !this.loads.isCurrent('tourn', ticket)) return;
+    if (this.ctx.scope.disposed || !this.loads.isCurrent('tourn', ticket)) return;
     if (r.ok) this.tourn = readTournament(r.doc);
     this.loading = false;
   }
 
   destroy(): void {
-    this.destroyed = true;
+    this.ctx.scope.dispose();
   }
 }

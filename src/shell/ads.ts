@@ -37,7 +37,8 @@ export interface AdsDeps {
 }
 
 export interface GoogleAds {
-  getAdBanners(screen: AdScreen): Promise<void>;
+  /** `tourURL`: the host whose tournament document names the ad units; the shared record's by default. */
+  getAdBanners(screen: AdScreen, tourURL?: string): Promise<void>;
   getDFP(screen: AdScreen, unit: string, position: number, networkCode: string): Promise<void>;
 }
 
@@ -75,12 +76,12 @@ export function createGoogleAds(deps: AdsDeps): GoogleAds {
   const server = (deps.adServer ?? AD_SERVER).replace(/\/+$/, '');
 
   const api: GoogleAds = {
-    async getAdBanners(screen) {
+    async getAdBanners(screen, tourURL) {
       screen.googleads = [];
       screen.openAd = (link?: string) => {
         if (link) void deps.browser.open(link);
       };
-      const r = await deps.docs.liveOnly(() => adDocumentUrl(deps.tourURL()));
+      const r = await deps.docs.liveOnly(() => adDocumentUrl(tourURL ?? deps.tourURL()));
       if (!r.ok) return;
       const params = readTournament(r.doc).tm_params;
       const network = params.google_key;

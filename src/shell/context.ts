@@ -1,5 +1,5 @@
 // The one object through which screens reach platform services and shared app state.
-import { reactive, type InjectionKey } from 'vue';
+import { markRaw, reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform';
 import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
@@ -85,7 +85,8 @@ export interface ScreenContext extends AppContext {
  */
 export function screenContext(ctx: AppContext, scope: Scope = new Scope(ctx.platform.clock, (e) => ctx.log.error('closing:', e))): ScreenContext {
   const sc = Object.create(ctx) as ScreenContext;
-  Object.defineProperty(sc, 'scope', { value: scope, enumerable: true });
+  // Kept raw: a controller reads it through its reactive proxy, and a fixed property must read as itself.
+  Object.defineProperty(sc, 'scope', { value: markRaw(scope), enumerable: true });
   return sc;
 }
 

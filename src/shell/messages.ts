@@ -5,6 +5,7 @@
 // holds it, and no fetch overwrites what another one saved.
 import type { Clock, Http, KeyValueStore } from '../platform/types';
 import { checked, isMemberId } from './codes';
+import { asRecord, isRecord, parseJson } from './docvalues';
 import type { Logger } from './logger';
 
 export interface MessageRecord {
@@ -41,13 +42,14 @@ export interface MessagesDeps {
 function readList(local: KeyValueStore, key: string, log: Logger): MessageRecord[] | null {
   const text = local.getItem(key);
   if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? (v as MessageRecord[]) : [];
-  } catch {
-    log.warn(`${key} unreadable`);
-    return [];
-  }
+  const v = parseJson(text);
+  if (v === undefined) log.warn(`${key} unreadable`);
+  return Array.isArray(v) ? (v as MessageRecord[]) : [];
+}
+
+/** How the asking screen times its own changes, so that none outlives the screen. */
+export interface LaterTimer {
+  later(fn: () => void, ms: number): unknown;
 }
 
 export function createMessages(d: MessagesDeps) {
@@ -67,7 +69,7 @@ export function createMessages(d: MessagesDeps) {
     }
   }
 
-  async function getNewMessages(ctx: MessagesContext, memberId: string, tag: string): Promise<void> {
+  async function getNewMessages(ctx: MessagesContext, memberId: string, tag: string, timer: LaterTimer = { later: (fn, ms) => d.clock.setTimeout(fn, ms) }): Promise<void> {
     d.log.log('getNewMessages', memberId, tag);
     const stored = readList(d.local, NEW_KEY, d.log);
     if (stored) ctx.newMessagesList = stored;
@@ -85,19 +87,16 @@ export function createMessages(d: MessagesDeps) {
     } catch {
       return;
     }
-    let fetched: MessageRecord[];
-    try {
-      const v = JSON.parse(body) as { messages?: unknown };
-      if (!Array.isArray(v.messages)) throw new Error('no messages');
-      fetched = (v.messages as MessageRecord[]).filter((m) => m && typeof m === 'object' && typeof m._id === 'string');
-    } catch (e) {
-      d.log.warn('messages reply unreadable', e instanceof Error ? e.message : e);
+    const list = asRecord(parseJson(body)).messages;
+    if (!Array.isArray(list)) {
+      d.log.warn('messages reply unreadable');
       return;
     }
+    const fetched = list.filter((m): m is MessageRecord => isRecord(m) && typeof m._id === 'string');
     if (fetched.length === 0) return;
 
     ctx.newMessageShake = true;
-    d.clock.setTimeout(() => {
+    timer.later(() => {
       ctx.newMessageShake = false;
     }, SHAKE_MS);
     // Read again now: another fetch may have saved messages since this one started.
