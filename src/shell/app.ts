@@ -4,6 +4,7 @@
 // at start-up, so taking a private copy stays synchronous and complete.
 
 import type { KeyValueStore, SecureStore } from '../platform/types';
+import { asRecord, isRecord, parseJson } from './docvalues';
 import { addSecret, logger as defaultLogger, type Logger } from './logger';
 import { defaultTourKey, type AppSetup, type TourSetup } from './tolvar_setup';
 
@@ -160,13 +161,9 @@ export class SettingsStore {
   private readSaved(): Record<string, unknown> | null {
     const text = this.local.getItem(SETTINGS_KEY);
     if (text === null) return null;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-    } catch (e) {
-      this.log.warn('saved settings unreadable', e);
-      return null;
-    }
+    const parsed = parseJson(text);
+    if (parsed === undefined) this.log.warn('saved settings unreadable');
+    return isRecord(parsed) ? parsed : null;
   }
 
   /** Whether anything is saved that a copy would be taken from. */
@@ -184,7 +181,7 @@ export class SettingsStore {
     if (!saved) return this.appConfig;
     const base = buildDefaults(this.appConfig);
     const record = { ...base, ...saved } as AppConfig;
-    const savedPlayer = saved.player && typeof saved.player === 'object' ? (saved.player as Partial<PlayerSession>) : {};
+    const savedPlayer = asRecord(saved.player) as Partial<PlayerSession>;
     record.player = { ...base.player, ...savedPlayer };
     for (const f of SECURE_FIELDS) {
       const old = savedPlayer[f];
@@ -200,7 +197,7 @@ export class SettingsStore {
    */
   save(record: AppConfig, opts: SaveOptions = {}): Promise<void> {
     const old = this.readSaved();
-    const oldPlayer = old?.player && typeof old.player === 'object' ? (old.player as Record<string, unknown>) : null;
+    const oldPlayer = old && isRecord(old.player) ? old.player : null;
     let toStore: Partial<SecureValues> | null = null;
     if (opts.secure) {
       toStore = {};

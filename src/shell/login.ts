@@ -1,9 +1,8 @@
 // The pieces of the login session that need no screen: the request lines, filling the member
 // record from the login reply, the portal check, the portal bypass link and what logout keeps.
-import { getObjVal } from './docvalues';
 import { quoted, requestLine, word } from './encoder';
 import type { CardType, PlayerSession } from './app';
-import { checkObjIsArray } from './docvalues';
+import { checkObjIsArray, textOf } from './docvalues';
 
 /** "<sockTour> <USER> '<password>' APP " — every token followed by one blank. */
 export function authLine(sockTour: string, user: string, password: string): string {
@@ -21,30 +20,28 @@ export interface LoginReply {
   [field: string]: unknown;
 }
 
-const text = (v: unknown) => String(getObjVal(v));
-
 /** The member record a successful login reply gives. */
 export function playerFromReply(reply: LoginReply, password: string, url: string): PlayerSession {
-  const types = reply.cc_types === undefined ? '' : checkObjIsArray<CardType>(reply.cc_types).map((t) => ({ code: text(t.code), desc: text(t.desc) }));
+  const types = reply.cc_types === undefined ? '' : checkObjIsArray<CardType>(reply.cc_types).map((t) => ({ code: textOf(t.code), desc: textOf(t.desc) }));
   return {
     on: 'Y',
-    name: text(reply.name),
-    id: text(reply.member).toUpperCase(),
+    name: textOf(reply.name),
+    id: textOf(reply.member).toUpperCase(),
     password,
     url,
-    credit_card: text(reply.cc),
-    cc_type: text(reply.cc_ctype),
+    credit_card: textOf(reply.cc),
+    cc_type: textOf(reply.cc_ctype),
     cc_types: types,
-    csv: text(reply.csv),
-    exp: text(reply.exp),
-    phone: text(reply.phone),
-    email: text(reply.email),
-    handbook: text(reply.handbook),
-    pstatus: text(reply.pstatus),
-    cc_req: text(reply.kiv_cc_entry_check),
-    dob: text(reply.dob),
+    csv: textOf(reply.csv),
+    exp: textOf(reply.exp),
+    phone: textOf(reply.phone),
+    email: textOf(reply.email),
+    handbook: textOf(reply.handbook),
+    pstatus: textOf(reply.pstatus),
+    cc_req: textOf(reply.kiv_cc_entry_check),
+    dob: textOf(reply.dob),
     admin: reply.admin === 'Y',
-    is_caddie: text(reply.is_caddie),
+    is_caddie: textOf(reply.is_caddie),
     has_id: reply.id === 'Y',
   };
 }
@@ -57,7 +54,7 @@ const PORTAL_FIELDS = ['kiv_validate', 'kiv_validated', 'pick_subs', 'have_subs'
  */
 export function portalCheck(reply: LoginReply): { applies: boolean; needsPortal: boolean } {
   const applies = PORTAL_FIELDS.every((f) => f in reply);
-  const v = (f: (typeof PORTAL_FIELDS)[number]) => text(reply[f]);
+  const v = (f: (typeof PORTAL_FIELDS)[number]) => textOf(reply[f]);
   const needsPortal = applies && ((v('kiv_validate') === 'Y' && v('kiv_validated') === 'N') || (v('pick_subs') === 'Y' && v('have_subs') === 'N'));
   return { applies, needsPortal };
 }

@@ -4,7 +4,7 @@
 // through the platform interfaces, so screens and tests can hand in their own.
 
 import type { AlertButton, Clock, KeyValueStore, Overlays } from '../platform/types';
-import { checkObjIsArray, getObjVal } from './docvalues';
+import { checkObjIsArray, getObjVal, isRecord, parseJson, textOf } from './docvalues';
 
 export { checkObjIsArray, getObjVal };
 
@@ -123,7 +123,7 @@ export function vsParToNumber(value: string): string | number {
  * exactly "5" (2.5 gives "2&frac12;", the text "1.50" gives "1").
  */
 export function formatMatchplayScore(value: unknown): string {
-  const text = String(getObjVal(value));
+  const text = textOf(value);
   const dot = text.indexOf('.');
   if (dot === -1) return text;
   const whole = text.slice(0, dot);
@@ -435,13 +435,9 @@ export class PortalDataHolder {
   private static load(local: KeyValueStore): Record<string, any> {
     const saved = local.getItem(PORTAL_KEY);
     if (saved === null) return {};
-    try {
-      const parsed: unknown = JSON.parse(saved);
-      return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, any>) : {};
-    } catch {
-      // A damaged saved copy is worth less than a working portal: start empty.
-      return {};
-    }
+    const parsed = parseJson(saved);
+    // A damaged saved copy is worth less than a working portal: start empty.
+    return isRecord(parsed) ? parsed : {};
   }
 
   getData(): Record<string, any> {
@@ -528,6 +524,8 @@ export interface TimedConfirmButton {
   init(screen: TimedConfirmScreen, definitions: Record<string, TimedButtonDefinition>): void;
   confirm(screen: TimedConfirmScreen, name: string, seconds: number): boolean;
   click(screen: TimedConfirmScreen, name: string, secondsLeft: number): void;
+  /** Ends every countdown of the screen (when it is left). */
+  stop(screen: TimedConfirmScreen): void;
 }
 
 export function createTimedConfirmButton(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>): TimedConfirmButton {
@@ -586,6 +584,10 @@ export function createTimedConfirmButton(clock: Pick<Clock, 'setTimeout' | 'clea
         def.time = 0;
         show(screen, name, def.label ?? '', def.class ?? '');
       }
+    },
+
+    stop(screen) {
+      for (const def of Object.values(screen.timedConfirmButtonDefs ?? {})) cancelTimer(def);
     },
   };
   return api;

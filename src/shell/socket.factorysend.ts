@@ -4,6 +4,7 @@
 // the Socket.IO client's: a request made while disconnected goes out when the link is back.
 import type { EventSocket, SocketFactory } from '../platform/types';
 import type { AppConfig } from './app';
+import { isRecord } from './docvalues';
 import { logger as defaultLogger, type Logger } from './logger';
 import { channelPath } from './socket.factory';
 
@@ -45,7 +46,7 @@ export function connectScreen(holder: SocketHolder, sends: SendSocketFactory, so
 export function parseReply<T extends object = Record<string, unknown>>(event: string, text: unknown, log: Logger = defaultLogger): T | null {
   try {
     const v: unknown = typeof text === 'string' ? JSON.parse(text) : text;
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as T;
+    if (isRecord(v)) return v as T;
     throw new Error('not an object');
   } catch (e) {
     log.warn(`${event}: reply unreadable`, e instanceof Error ? e.message : e);

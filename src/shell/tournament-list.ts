@@ -8,7 +8,7 @@
 
 import type { Browser, DeviceServices } from '../platform/types';
 import { checked, InvalidValueError, isMemberId, isSeasonCode, isTournCode } from './codes';
-import { checkObjIsArray, getObjVal } from './docvalues';
+import { asRecord, checkObjIsArray, textOf } from './docvalues';
 import { cachedDocUrl, cachedName, converterUrl, fieldSelectionUrl, programUrl, randomadd, type TildeParam } from './documents';
 
 // ---- reading ---------------------------------------------------------------------------------
@@ -66,68 +66,65 @@ export interface TournamentList {
   tournaments: TournamentListEntry[];
 }
 
-type Doc = Record<string, unknown>;
-
-const obj = (v: unknown): Doc => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Doc) : {});
 /** A value read as text: an empty element, an absent key or a nested object gives "". */
-export const text = (v: unknown): string => String(getObjVal(v));
+export { textOf as text };
 
 /** "12", "-3", " 0 " read as whole numbers; anything else as null. */
 export function wholeNumber(v: unknown): number | null {
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
 function readEntry(raw: unknown): TournamentListEntry {
-  const e = obj(raw);
-  const winner = obj(checkObjIsArray(obj(e.previous_winners).previous_winners_entry)[0]);
-  const short = text(e.short_name);
+  const e = asRecord(raw);
+  const winner = asRecord(checkObjIsArray(asRecord(e.previous_winners).previous_winners_entry)[0]);
+  const short = textOf(e.short_name);
   return {
-    code: text(e.code),
+    code: textOf(e.code),
     short_name: short,
-    full_name: text(e.full_name) || short,
-    dic_dates: text(e.dic_dates),
-    course: text(e.course),
-    total_prize_fund: text(e.total_prize_fund),
-    sponsor_logo: text(e.sponsor_logo),
-    previous_winner: text(winner.cc_name_1),
-    days_away: text(e.days_away),
+    full_name: textOf(e.full_name) || short,
+    dic_dates: textOf(e.dic_dates),
+    course: textOf(e.course),
+    total_prize_fund: textOf(e.total_prize_fund),
+    sponsor_logo: textOf(e.sponsor_logo),
+    previous_winner: textOf(winner.cc_name_1),
+    days_away: textOf(e.days_away),
     daysAway: wholeNumber(e.days_away),
-    is_qualifier: text(e.is_qualifier),
-    mp_knockout: text(e.mp_knockout),
-    class_group: text(e.class_group),
-    terms_and_conditions: text(e.terms_and_conditions),
-    ama_category: text(e.ama_category),
-    pro_category: text(e.pro_category),
-    entry_status: text(e.entry_status),
-    entry_action: text(e.entry_action),
-    entry_closed: text(e.entry_closed),
-    closing_date: text(e.closing_date),
-    closing_time: text(e.closing_time),
-    entry_reason: text(e.entry_reason),
-    checkin_status: text(e.checkin_status),
+    is_qualifier: textOf(e.is_qualifier),
+    mp_knockout: textOf(e.mp_knockout),
+    class_group: textOf(e.class_group),
+    terms_and_conditions: textOf(e.terms_and_conditions),
+    ama_category: textOf(e.ama_category),
+    pro_category: textOf(e.pro_category),
+    entry_status: textOf(e.entry_status),
+    entry_action: textOf(e.entry_action),
+    entry_closed: textOf(e.entry_closed),
+    closing_date: textOf(e.closing_date),
+    closing_time: textOf(e.closing_time),
+    entry_reason: textOf(e.entry_reason),
+    checkin_status: textOf(e.checkin_status),
   };
 }
 
 /** Reads a tournament list reply; any shape, even a non-object, gives a list (possibly empty). */
 export function readTournamentList(doc: unknown): TournamentList {
-  const d = obj(doc);
-  const params = obj(d.tm_params);
-  const seasons = checkObjIsArray(obj(d.seasons).seasons_entry)
-    .map((s) => ({ code: text(obj(s).code), desc: text(obj(s).desc) }))
+  const d = asRecord(doc);
+  const params = asRecord(d.tm_params);
+  const seasons = checkObjIsArray(asRecord(d.seasons).seasons_entry)
+    .map((s) => ({ code: textOf(asRecord(s).code), desc: textOf(asRecord(s).desc) }))
     .filter((s) => isSeasonCode(s.code));
   const files = 'season_files' in params ? readSeasonFiles(params.season_files) : null;
   return {
-    season_code: text(params.season_code),
+    season_code: textOf(params.season_code),
     seasons,
     season_files: files,
-    have_knockout: text(d.have_knockout) === 'Y',
-    tournaments: checkObjIsArray(obj(d.tournaments).tournaments_entry).map(readEntry),
+    have_knockout: textOf(d.have_knockout) === 'Y',
+    tournaments: checkObjIsArray(asRecord(d.tournaments).tournaments_entry).map(readEntry),
   };
 }
 
 function readSeasonFiles(v: unknown): SeasonFile[] {
-  return checkObjIsArray(obj(v).season_file_details).map((f) => ({ season_file: text(obj(f).season_file), season_desc: text(obj(f).season_desc) }));
+  return checkObjIsArray(asRecord(v).season_file_details).map((f) => ({ season_file: textOf(asRecord(f).season_file), season_desc: textOf(asRecord(f).season_desc) }));
 }
 
 /** The seasons for the selector: highest code first. */
@@ -137,7 +134,7 @@ export function seasonsHighestFirst(seasons: readonly SeasonOption[]): SeasonOpt
 
 /** `tm_params.season_code` of a field selection or a whole document; "" when missing. */
 export function readSeasonCode(doc: unknown): string {
-  return text(obj(obj(doc).tm_params).season_code);
+  return textOf(asRecord(asRecord(doc).tm_params).season_code);
 }
 
 /** Whether a list holds a qualifying-school tournament that is still to come. */

@@ -4,29 +4,27 @@
 // report address, the course block, the report names, and the requests by which the screens of
 // the tournament family ask for the document.
 import { checked, isMemberId, isSafeReportUrl, isSeasonCode, isTournCode, isTournParam } from './codes';
-import { checkObjIsArray, getObjVal } from './docvalues';
+import { asRecord, checkObjIsArray, textOf } from './docvalues';
 import { bareBuster, cacheApiBase, cachedDocUrl, cachedName, converterUrl, programUrl, randomadd, reportUrlValue, type CacheHosts, type TildeParam } from './documents';
 
 type Raw = Record<string, unknown>;
 
-const text = (v: unknown): string => String(getObjVal(v));
-const obj = (v: unknown): Raw => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {});
 
 /** Reads the named keys of a record as texts. */
 function texts<K extends string>(src: Raw, keys: readonly K[]): Record<K, string> {
   const out = {} as Record<K, string>;
-  for (const k of keys) out[k] = text(src[k]);
+  for (const k of keys) out[k] = textOf(src[k]);
   return out;
 }
 
 /** The entries of a container's repeated item, each with the named keys as texts. */
 function entries<K extends string>(container: unknown, item: string, keys: readonly K[]): Array<Record<K, string>> {
-  return checkObjIsArray<unknown>(obj(container)[item]).map((e) => texts(obj(e), keys));
+  return checkObjIsArray<unknown>(asRecord(container)[item]).map((e) => texts(asRecord(e), keys));
 }
 
 /** The entries of a container's repeated item as they came, for readers with keys of their own. */
 function rawEntries(container: unknown, item: string): Raw[] {
-  return checkObjIsArray<unknown>(obj(container)[item]).map(obj);
+  return checkObjIsArray<unknown>(asRecord(container)[item]).map(asRecord);
 }
 
 // ---- the keys ---------------------------------------------------------------------------------
@@ -105,8 +103,8 @@ export interface Tournament extends Record<TournamentTextKey, string> {
 }
 
 function readTmParams(v: unknown): TmParams {
-  const src = obj(v);
-  const ads = obj(src.google_ads).ad;
+  const src = asRecord(v);
+  const ads = asRecord(src.google_ads).ad;
   return {
     ...texts(src, TM_PARAMS_KEYS),
     google_ads: Array.isArray(ads) ? ads.filter((a): a is string => typeof a === 'string') : [],
@@ -116,8 +114,8 @@ function readTmParams(v: unknown): TmParams {
 
 /** Reads a converted tournament document; anything that is not one reads as an empty document. */
 export function readTournament(doc: unknown): Tournament {
-  const raw = obj(doc);
-  const multi = obj(raw.multi_tourns);
+  const raw = asRecord(doc);
+  const multi = asRecord(raw.multi_tourns);
   return {
     ...texts(raw, TOURNAMENT_TEXT_KEYS),
     tm_params: readTmParams(raw.tm_params),
@@ -165,7 +163,7 @@ export const roundCount = (t: Pick<Tournament, 'rounds'>): number => Math.max(0,
  * empty text.
  */
 function numbered(t: Pick<Tournament, 'raw'>, key: string): string | undefined {
-  return key in t.raw ? text(t.raw[key]) : undefined;
+  return key in t.raw ? textOf(t.raw[key]) : undefined;
 }
 
 export const MAX_ROUNDS = 16;
@@ -274,8 +272,8 @@ export interface CourseBlock {
  * of a `courses_entry` ("course_X_").
  */
 export function readCourseBlock(src: unknown, prefix = 'course_'): CourseBlock {
-  const o = obj(src);
-  const t = (k: string) => text(o[prefix + k]);
+  const o = asRecord(src);
+  const t = (k: string) => textOf(o[prefix + k]);
   return {
     course_number_holes: Math.max(0, wholeNumber(t('number_holes')) ?? 0),
     course_par: holeList(t('par')),
@@ -287,7 +285,7 @@ export function readCourseBlock(src: unknown, prefix = 'course_'): CourseBlock {
     course_out_length: stripZeros(t('out_length')),
     course_in_length: stripZeros(t('in_length')),
     course_total_length: stripZeros(t('total_length')),
-    multi_course: text(o.multi_course) === 'Y',
+    multi_course: textOf(o.multi_course) === 'Y',
     courses: rawEntries(o.courses, 'courses_entry'),
   };
 }
