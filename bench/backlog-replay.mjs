@@ -74,11 +74,27 @@ async function main() {
   };
   const quiet = { log() {}, warn() {}, error() {} };
   const ctx = { platform: { local, session, clock }, overlays: { alert: async () => {} }, log: quiet };
-  const channel = new backlogModule.LinkChannel();
-  channel.bind({ get connected() { return socket.connected; }, send: (event, text) => socket.emit(event, text) });
-  socket.on('connect', () => channel.hooks.onConnect());
-  socket.on('disconnect', () => channel.hooks.onDisconnect());
-  socket.on('response', (text) => channel.hooks.onResponse(text));
+  /** @param {Set<(text: string) => void>} set @param {(text: string) => void} h */
+  const sub = (set, h) => (set.add(h), () => set.delete(h));
+  /** @type {Record<'connect' | 'disconnect' | 'response', Set<(text: string) => void>>} */
+  const handlers = { connect: new Set(), disconnect: new Set(), response: new Set() };
+  socket.on('connect', () => handlers.connect.forEach((h) => h('')));
+  socket.on('disconnect', () => handlers.disconnect.forEach((h) => h('')));
+  socket.on('response', (/** @type {string} */ text) => handlers.response.forEach((h) => h(text)));
+  // The channel the backlog needs, over the benchmark's own socket.
+  const channel = {
+    get connected() {
+      return socket.connected;
+    },
+    emit: (/** @type {string} */ event, /** @type {string} */ text) => socket.emit(event, text),
+    onConnect: (/** @type {() => void} */ h) => sub(handlers.connect, h),
+    onDisconnect: (/** @type {() => void} */ h) => sub(handlers.disconnect, h),
+    onResponse: (/** @type {(text: string) => void} */ h) => sub(handlers.response, h),
+    renew: () => {
+      socket.disconnect();
+      socket.connect();
+    },
+  };
   const backlog = new backlogModule.ScoreBacklog(/** @type {never} */ (ctx), channel, { kind: 'marking' });
 
   await control(server.url, 'channel/refuse', { ms: 600_000 });

@@ -1,6 +1,7 @@
 // The tournament detail screen: one tournament's picture, the member's standing, the reports,
 // the venue, the contacts and texts, and the action panel that hands the member on to entry,
 // payment, check-in, booking and scoring. Also the bare membership tournament screen.
+import { countUnsent, unsentWaitingText } from './scorer-new/backlog-store';
 import type { EventSocket } from '../platform/types';
 import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';
 import { pickTour, type AppConfig, type PlayerSession } from '../shell/app';
@@ -184,6 +185,8 @@ export class tournDetailCtrl implements AdScreen {
   mayEnter = false;
   entered = false;
   mayScore = false;
+  /** Scores of this tournament kept on the device that the server has not acknowledged yet. */
+  unsentWaiting = 0;
   mayEnterStats = false;
   bookingOpen = false;
   onSite = false;
@@ -235,6 +238,7 @@ export class tournDetailCtrl implements AdScreen {
 
   enter(): void {
     if (this.ctx.holders.playerEnter.getData() === 'Y') void this.getTourn();
+    this.countUnsent();
     // The banners of the tour this screen shows, which a tour switch may have moved away from the default.
     if (wantsBanner(this.app_tour, 'tournDetails')) void this.ctx.googleAds.getAdBanners(this, this.record.tourURL);
   }
@@ -369,6 +373,7 @@ export class tournDetailCtrl implements AdScreen {
     this.mayScore = this.entered && away === 0 && t.self_scoring === 'Y';
     this.mayEnterStats = this.entered && away === 0 && t.stats_tournament === 'Y' && t.app_stats === 'Y';
     this.bookingOpen = t.booking_open === 'Y' && t.booking_hidden !== 'Y';
+    this.countUnsent();
     this.purchaseHistory = t.products.some((p) => Number(textOf(asRecord(p.purchases).total_paid)) > 0);
     // The flag keeps its last value until the device answers.
     void onSiteTest(this.ctx.gpsLocation, { loggedIn: this.loggedIn, self_app_onsite: t.self_app_onsite, course_gps_lat: t.course_gps_lat, course_gps_long: t.course_gps_long }).then((here) => {
@@ -672,6 +677,17 @@ export class tournDetailCtrl implements AdScreen {
   openMainTourn(): void {
     const main = this.tourn?.main_tournament ?? '';
     if (isTournCode(main)) void this.ctx.nav.go(statePath('tab.tourn-detail', { tournId: main, season: this.deps.route.season }));
+  }
+
+  /** What waits on the device for this tournament, so the marker sees it before opening the scorer. */
+  countUnsent(): void {
+    const code = this.tourn?.code ?? '';
+    const season = this.deps.route.season;
+    this.unsentWaiting = isTournCode(code) && isSeasonCode(season) ? countUnsent(this.ctx.platform, this.ctx.log, { season, tourn: code }) : 0;
+  }
+
+  get unsentText(): string {
+    return unsentWaitingText(this.unsentWaiting);
   }
 
   /** "Scoring": the scorer set-up takes the tournament from the session. */

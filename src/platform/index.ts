@@ -1,7 +1,8 @@
 // Chooses the implementation of each platform service for the running platform.
 import { Capacitor } from '@capacitor/core';
 import type { Geolocation } from './geolocation';
-import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
+import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, Locks, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
+import { webLocks } from './web/locks';
 import { webClock } from './web/clock';
 import { capacitorDevice } from './web/device';
 import { deviceSecureStore } from './web/device-secure-store';
@@ -29,6 +30,7 @@ export interface Platform {
   browser: Browser;
   qrScanner: QrScanner | null;
   geolocation: Geolocation;
+  locks: Locks;
   /** Whether the app runs as a native app rather than in a browser. */
   native: boolean;
 }
@@ -50,6 +52,7 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     browser: systemBrowser(native),
     qrScanner: browserQrScanner(),
     geolocation: capacitorGeolocation(),
+    locks: webLocks(),
     native,
   };
 }

@@ -102,6 +102,8 @@ export interface SocketOptions {
   /** The Socket.IO path, such as "/vrn/zenta/socket.io". */
   path: string;
   transports: SocketTransport[];
+  /** The longest wait between two reconnection attempts; the client's own default when absent. */
+  reconnectionDelayMaxMs?: number;
 }
 
 /** One event-channel connection: named events with one text argument. */
@@ -146,6 +148,8 @@ export interface DeviceServices {
   /** A name such as "android", "ios" or "web". */
   platformName(): string;
   isOnline(): boolean;
+  /** Calls the handler each time the device's network comes back; returns the removal. */
+  onOnline(handler: () => void): () => void;
   /**
    * Overrides the hardware back button while the handler is registered (highest priority);
    * returns the release.
@@ -157,6 +161,14 @@ export interface DeviceServices {
   unlockOrientation(): Promise<void>;
   /** Screen pinning (Android); does nothing where the platform has none. */
   setPinned(on: boolean): Promise<void>;
+}
+
+/**
+ * Locks shared by every window of the app on this device: one window at a time holds a name.
+ * `tryAcquire` resolves with the release, or null when another window holds the name.
+ */
+export interface Locks {
+  tryAcquire(name: string): Promise<(() => void) | null>;
 }
 
 export interface PushNotification {

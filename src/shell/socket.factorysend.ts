@@ -8,6 +8,9 @@ import { isRecord } from './docvalues';
 import { logger as defaultLogger, type Logger } from './logger';
 import { channelPath } from './socket.factory';
 
+/** The longest wait of a scorer connection between two reconnection attempts. */
+export const SCORER_RECONNECT_MAX_MS = 1000;
+
 export interface SendSocketFactory {
   /** Opens a new sending connection (websocket, then polling). */
   funct1(): EventSocket;
@@ -16,10 +19,12 @@ export interface SendSocketFactory {
 }
 
 export function createSendSocketFactory(factory: SocketFactory, appConfig: AppConfig): SendSocketFactory {
-  const open = (transports: Array<'websocket' | 'polling'>) => factory.open(appConfig.nodeHost, { path: channelPath(appConfig.tourCode), transports });
+  const open = (transports: Array<'websocket' | 'polling'>, extra: { reconnectionDelayMaxMs?: number } = {}) =>
+    factory.open(appConfig.nodeHost, { path: channelPath(appConfig.tourCode), transports, ...extra });
   return {
     funct1: () => open(['websocket', 'polling']),
-    scorer: () => open(['websocket']),
+    // Scores wait on the device while the scorer link is down: it tries again at least every second.
+    scorer: () => open(['websocket'], { reconnectionDelayMaxMs: SCORER_RECONNECT_MAX_MS }),
   };
 }
 

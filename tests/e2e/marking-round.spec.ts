@@ -1,47 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { login } from './helpers';
-
-const year = String(new Date().getFullYear());
-const scorer = (page: Page) => page.locator('.scorer-marking-page:visible');
-// ZCUR round 2, match 2 starts on the 10th tee: the demo member marks Lee Okafor (20003).
-const HOLES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 1, 2, 3, 4, 5, 6, 7, 8, 9];
-const MARKED = [4, 3, 5, 4, 4, 3, 4, 5, 4, 5, 4, 3, 6, 4, 4, 3, 4, 5];
-const OWN = [5, 3, 4, 4, 5, 3, 4, 4, 5, 4, 4, 3, 5, 4, 5, 3, 4, 4];
-
-async function openScorer(page: Page, url: string, resume = false) {
-  await page.goto(`${url}/#/tab/schedule/tourn/ZCUR/${year}`);
-  await page.locator('.tourn-detail-page:visible .action-score').click();
-  const setup = page.locator('.scorer-setup-page:visible');
-  await setup.locator('.scoring-type-marking').click();
-  await setup.locator('.setup-round[data-round="2"]').click();
-  if (resume) {
-    // The device already holds this card: the set-up offers to carry on with the same player.
-    const ask = page.locator('ion-alert', { hasText: 'Already marking' });
-    await expect(ask).toContainText('Lee Okafor');
-    await ask.locator('button', { hasText: 'Yes' }).click();
-  } else {
-    await setup.locator('.marker-row[data-player="20003"]').click();
-  }
-  await expect(page).toHaveURL(/#\/tab\/scorer-new\/marking$/);
-  await expect(scorer(page).locator('.hole-number')).toBeVisible();
-}
-
-async function scoreHole(page: Page, i: number) {
-  const p = scorer(page);
-  await expect(p.locator('.hole-number')).toHaveText(String(HOLES[i]));
-  await p.locator('.score-field[data-player="20003"]').click();
-  await p.locator(`.pad-key[data-key="${MARKED[i]}"]`).click();
-  await p.locator('.score-field[data-player="12345"]').click();
-  await p.locator(`.pad-key[data-key="${OWN[i]}"]`).click();
-  const submit = p.locator('.submit-button');
-  await submit.click();
-  await expect(submit).toContainText('Confirm (');
-  await submit.click();
-  if (i + 1 < HOLES.length) await expect(p.locator('.hole-number')).toHaveText(String(HOLES[i + 1]));
-}
-
-const unsent = async (page: Page) => Number(await scorer(page).locator('.sync-state').getAttribute('data-unsent'));
+import { HOLES, MARKED, OWN, openScorer, scoreHole, scorer, unsent, year } from './marking';
 
 test('a marker scores a whole round through lost connections, refusals, lost and failed replies and a reload', async ({ page, server }) => {
   test.setTimeout(180_000);

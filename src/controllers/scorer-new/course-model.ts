@@ -4,13 +4,13 @@
 // read from the round's draw. A course key is "DEFAULT" (the round's course), the round scores'
 // `course_code`, or, when several courses are in play, the id of each course.
 import type { ConvertedDoc } from '../../shell/documents';
-import { checkObjIsArray, getObjVal } from '../../shell/docvalues';
+import { checkObjIsArray, asRecord, textOf } from '../../shell/docvalues';
 import { holeList, readCourseBlock, wholeNumber } from '../../shell/tournament';
 
 type Raw = Record<string, unknown>;
 
-const text = (v: unknown): string => String(getObjVal(v));
-const record = (v: unknown): Raw => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {});
+const text = textOf;
+const record = asRecord;
 
 /** The key of the round's own course. */
 export const DEFAULT_COURSE = 'DEFAULT';

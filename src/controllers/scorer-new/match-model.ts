@@ -8,11 +8,11 @@
 // next (finish the card, tell the user the card is already verified, select a pre-filled
 // player); the screen owns the popups, the spinner, the focus and the card itself.
 import type { Clock, KeyValueStore } from '../../platform/types';
+import { readScorerHandOff, type ScorerHandOff } from './scorer-handoff';
 import type { ConvertedDoc } from '../../shell/documents';
-import { checkObjIsArray, getObjVal } from '../../shell/docvalues';
+import { checkObjIsArray, asRecord, textOf } from '../../shell/docvalues';
 import type { Logger } from '../../shell/logger';
 import { isWithdrawn } from '../../shell/services';
-import { wholeNumber } from '../../shell/tournament';
 import {
   courseHoles,
   courseOf,
@@ -30,8 +30,8 @@ import { savedHoleKey } from './scorer-settings';
 
 type Raw = Record<string, unknown>;
 
-const text = (v: unknown): string => String(getObjVal(v));
-const record = (v: unknown): Raw => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {});
+const text = textOf;
+const record = asRecord;
 const lastWord = (name: string): string => name.trim().split(/\s+/).pop() ?? '';
 
 /** A hole or count of a document or storage: a whole number, or null when it is none. */
@@ -76,22 +76,25 @@ export interface MatchSettings {
 /** A round whose hole count was not handed over is taken as a full round. */
 export const DEFAULT_HOLES = 18;
 
-export function readMatchSettings(session: KeyValueStore): MatchSettings {
-  const get = (k: string) => (session.getItem(k) ?? '').trim();
-  const holes = wholeNumber(get('num_of_holes'));
+/** The match's settings from the set-up's hand-off. */
+export function matchSettingsOf(h: ScorerHandOff): MatchSettings {
   return {
-    season: get('season_code'),
-    tourn: get('scoring_tourn'),
-    round: get('scoring_round'),
-    match: get('scoring_match'),
-    scoringPlayer: get('scoring_player'),
-    markingPlayer: get('marking_player'),
-    numOfHoles: holes !== null && holes > 0 ? holes : DEFAULT_HOLES,
-    proAmSingles: get('bb_pam_sgl') === 'Y',
-    teamBball: get('team_bball') === 'Y',
-    multiCourse: get('multi_course') === 'Y',
-    unfinaliseResume: get('unfinalise_resume') === 'Y',
+    season: h.season,
+    tourn: h.tourn,
+    round: h.round,
+    match: h.match,
+    scoringPlayer: h.scoringPlayer,
+    markingPlayer: h.markingPlayer,
+    numOfHoles: h.numOfHoles !== null && h.numOfHoles > 0 ? h.numOfHoles : DEFAULT_HOLES,
+    proAmSingles: h.proAmSingles,
+    teamBball: h.teamBball,
+    multiCourse: h.multiCourse,
+    unfinaliseResume: h.unfinaliseResume,
   };
+}
+
+export function readMatchSettings(session: KeyValueStore): MatchSettings {
+  return matchSettingsOf(readScorerHandOff(session));
 }
 
 // ---- the saved hole ---------------------------------------------------------------------------

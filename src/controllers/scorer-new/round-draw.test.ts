@@ -59,14 +59,15 @@ describe('the marker list', () => {
     place(USER, { handicap: '4.2' }),
     place('22222', { playing_name: 'Ben Botha (a)', checked_in: 'N' }),
     place('33333', { playing_name: 'Cara Smit', marked_by: '99999' }),
-    place('44444', { playing_name: 'Dawid Nel', marked_by: USER }),
+    place('44444', { playing_name: 'Dawid Nel (a)', marked_by: USER, checked_in: 'N' }),
   ];
   const opts = { userId: USER, fromMarkerStep: true, checkinOpen: true, betterball: false };
 
   it('in a marker-step draw lists the others in order, leaves out the claimed and offers to continue with the user’s own claim', () => {
     const r = buildMarkerList(match, opts);
     expect(r.entries).toEqual([{ player: '22222', name: 'Ben Botha', checkedIn: false }]);
-    expect(r.alreadyMarking).toEqual([{ player: '44444', name: 'Dawid Nel' }]);
+    // The user's own claim keeps the list entry it would have, to be put back when it is not taken up.
+    expect(r.alreadyMarking).toEqual([{ player: '44444', name: 'Dawid Nel (a)', entry: { player: '44444', name: 'Dawid Nel', checkedIn: false } }]);
     expect(r.ownPlace?.handicap).toBe('4.2');
   });
 

@@ -3,13 +3,13 @@
 // the list current while the user looks at it.
 import { checked, isMemberId, isRound, isSeasonCode, isTournCode } from '../../shell/codes';
 import type { ConvertedDoc } from '../../shell/documents';
-import { checkObjIsArray, getObjVal } from '../../shell/docvalues';
+import { checkObjIsArray, asRecord, textOf } from '../../shell/docvalues';
 import { quoted, requestLine, tildeRecord, word } from '../../shell/encoder';
 
 export type Place = Record<string, unknown>;
 
-const text = (v: unknown) => String(getObjVal(v));
-const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const text = textOf;
+const record = asRecord;
 
 export const DRAW_TEXTS = {
   notInDraw: 'You do not appear to be in the draw, or have already completed your round',
@@ -74,7 +74,8 @@ export interface MarkerEntry {
 export interface MarkerListReading {
   entries: MarkerEntry[];
   /** Players the user has already claimed, with the display name as the draw gives it. */
-  alreadyMarking: Array<{ player: string; name: string }>;
+  /** Players the user already marks: offered to continue with, and kept to be chosen again. */
+  alreadyMarking: Array<{ player: string; name: string; entry: MarkerEntry }>;
   /** The user's own place, when it was read (its handicap values are kept for verification). */
   ownPlace: Place | null;
 }
@@ -118,7 +119,9 @@ export function buildMarkerList(places: Place[], o: MarkerListOptions): MarkerLi
     const checkedIn = !o.checkinOpen || text(place.checked_in) === 'Y';
     const markedBy = text(place.marked_by);
     if (o.fromMarkerStep && markedBy !== '') {
-      if (markedBy === o.userId && player !== o.userId) out.alreadyMarking.push({ player, name: text(place.playing_name) });
+      if (markedBy === o.userId && player !== o.userId && isMemberId(player)) {
+        out.alreadyMarking.push({ player, name: text(place.playing_name), entry: { player, name: displayName(place, o.betterball), checkedIn } });
+      }
       continue;
     }
     if (player === o.userId) {

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { fakeContext, type FakeContext } from '../../platform/fakes/context';
 import { isKeptOnLogout } from '../../shell/login';
+import { BacklogStore } from './backlog-store';
 import {
   BACKLOG_CHECK_MS,
   BACKLOG_KEYS,
-  clearStoredRound,
+  DEMO_WORD,
   ERROR_RETRY_MS,
-  hasStoredUnsent,
-  LinkChannel,
   ScoreBacklog,
   UNSENT_NOTICE_MS,
   UNSENT_NOTICE_TEXT,
@@ -124,9 +123,14 @@ describe('status lines', () => {
 
 // ---- the backlog --------------------------------------------------------------------------------
 
-/** A scorer socket whose server the test plays. */
+/**
+ * A scorer connection whose server the test plays. `renew` drops the connection and opens a new
+ * one at once, as a reachable server would; `connections` counts the connects.
+ */
 class FakeChannel implements ScoringChannel {
   connected = false;
+  connections = 0;
+  renews = 0;
   readonly sent: string[] = [];
   private readonly handlers = { response: new Set<(t: string) => void>(), connect: new Set<() => void>(), disconnect: new Set<() => void>() };
 
@@ -146,8 +150,14 @@ class FakeChannel implements ScoringChannel {
     this.handlers.disconnect.add(h);
     return () => this.handlers.disconnect.delete(h);
   }
+  renew(): void {
+    this.renews++;
+    this.down();
+    this.up();
+  }
   up(): void {
     this.connected = true;
+    this.connections++;
     this.handlers.connect.forEach((h) => h());
   }
   down(): void {
@@ -178,6 +188,7 @@ function ok(command: string): string {
 }
 
 const MARKING = BACKLOG_KEYS.marking;
+const stored = (local: { getItem(k: string): string | null }) => (JSON.parse(local.getItem(MARKING.list) ?? '[]') as BacklogEntry[]).map((e) => e.string);
 
 describe('the score backlog', () => {
   let ctx: FakeContext;
@@ -209,7 +220,7 @@ describe('the score backlog', () => {
     onWarning = vi.fn<() => void>();
   });
 
-  describe('one command in flight', () => {
+  describe('one command waiting per connection', () => {
     it('sends only the head, and the next one after the head’s OK', () => {
       channel.up();
       const b = open();
@@ -222,53 +233,60 @@ describe('the score backlog', () => {
       channel.answer(ok(c3));
       expect(channel.sent).toEqual([c1, c2, c3]);
       expect(b.unsentScores).toBe(false);
+      expect(b.status.unsent).toBe(0);
       expect(b.logLines()).toEqual(['Hole 1: 3, - OK', 'Hole 2: 4, - OK', 'Hole 3: 5, - OK']);
       expect(JSON.parse(session().getItem(MARKING.log)!)).toEqual({ ZCUR_1_1: 'Hole 1: 3, - OK', ZCUR_1_2: 'Hole 2: 4, - OK', ZCUR_1_3: 'Hole 3: 5, - OK' });
+      expect(channel.connections).toBe(1);
     });
 
-    it('stores the list and the index at every change', () => {
+    it('stores the list with entry ids and the index at every change', () => {
       channel.up();
       const b = open();
       const c1 = queue(b, 1);
-      expect(JSON.parse(local().getItem(MARKING.list)!)).toEqual([{ hole: 1, string: c1 }]);
+      const list = JSON.parse(local().getItem(MARKING.list)!) as BacklogEntry[];
+      expect(list).toEqual([{ hole: 1, string: c1, uid: expect.any(String) }]);
       expect(local().getItem(MARKING.index)).toBe('0');
       channel.answer(ok(c1));
       expect(local().getItem(MARKING.index)).toBe('1');
     });
 
-    it('does not send the head again when a new score is queued while it waits for its answer', () => {
+    it('does not send anything else while the head waits for its answer', () => {
       channel.up();
       const b = open();
       const c1 = queue(b, 1);
       clock().advance(10_000);
       queue(b, 2);
+      void b.sendDirect(scoringCommands.helpRequest(R1, 'R', 'x'), { urgent: true });
       expect(channel.sent).toEqual([c1]);
     });
 
-    it('sends the head again at every 30 s check until it is answered', () => {
+    it('gives up a wait of 30 s: the connection is renewed before the head goes again', () => {
       channel.up();
       const b = open();
       const c1 = queue(b, 1);
       clock().advance(BACKLOG_CHECK_MS - 1);
       expect(channel.sent).toEqual([c1]);
       clock().advance(1);
+      expect(channel.renews).toBe(1);
       expect(channel.sent).toEqual([c1, c1]);
       clock().advance(BACKLOG_CHECK_MS);
+      expect(channel.renews).toBe(2);
       expect(channel.sent).toEqual([c1, c1, c1]);
+      channel.answer(ok(c1));
+      expect(b.unsentScores).toBe(false);
     });
   });
 
   describe('answers', () => {
-    it('two OKs for a head sent twice move the index once; the second is not taken for the next head', () => {
+    it('an OK arriving twice acknowledges once, and the copy is not taken for the next head', () => {
       channel.up();
       const b = open();
       const [c1, c2] = [queue(b, 1), queue(b, 2)];
-      clock().advance(BACKLOG_CHECK_MS);
-      expect(channel.sent).toEqual([c1, c1]);
       channel.answer(ok(c1));
       channel.answer(ok(c1));
       expect(b.backlogIndex).toBe(1);
-      expect(channel.sent).toEqual([c1, c1, c2]);
+      expect(b.logLines()[0]).toBe('Hole 1: 3, - OK');
+      expect(channel.sent).toEqual([c1, c2]);
       channel.answer(ok(c2));
       expect(b.backlogIndex).toBe(2);
       expect(acked.map(([e, o]) => [e.hole, o])).toEqual([
@@ -277,45 +295,34 @@ describe('the score backlog', () => {
       ]);
     });
 
-    it('an OK arriving twice for one emit acknowledges once', () => {
+    it('a WARNING acknowledges once; its repeat never answers the next command', () => {
       channel.up();
       const b = open();
       const [c1, c2] = [queue(b, 1), queue(b, 2)];
-      channel.answer(ok(c1));
-      channel.answer(ok(c1));
+      channel.answer('WARNING,Scores differ');
       expect(b.backlogIndex).toBe(1);
-      expect(b.logLines()[0]).toBe('Hole 1: 3, - OK');
-      clock().advance(BACKLOG_CHECK_MS);
+      expect(onWarning).toHaveBeenCalledTimes(1);
+      expect(channel.sent).toEqual([c1, c2]);
+      channel.answer('WARNING,Scores differ');
+      expect(b.backlogIndex).toBe(1);
+      expect(onWarning).toHaveBeenCalledTimes(1);
+      // The next command's own answer still counts.
       channel.answer(ok(c2));
       expect(b.backlogIndex).toBe(2);
+      expect(b.logLines()).toEqual(['Hole 1: 3, - WARNING', 'Hole 2: 4, - OK']);
     });
 
-    it('ignores a short echo and sends the head again at the next check', () => {
+    it('a short echo leaves the head unacknowledged: it goes again at the next check, on a new connection', () => {
       channel.up();
       const b = open();
       const c1 = queue(b, 1);
       channel.answer('OK,23456|~1,3,<!/D>,');
       expect(b.backlogIndex).toBe(0);
       expect(b.logLines()).toEqual(['Hole 1: 3,']);
+      expect(channel.sent).toEqual([c1]);
       clock().advance(BACKLOG_CHECK_MS);
+      expect(channel.renews).toBe(1);
       expect(channel.sent).toEqual([c1, c1]);
-    });
-
-    it('a WARNING acknowledges once and asks for the round scores again', () => {
-      channel.up();
-      const b = open();
-      const [c1, c2] = [queue(b, 1), queue(b, 2)];
-      clock().advance(BACKLOG_CHECK_MS); // no answer yet: the head goes a second time
-      channel.answer('WARNING,Scores differ');
-      expect(b.backlogIndex).toBe(1);
-      expect(onWarning).toHaveBeenCalledTimes(1);
-      expect(channel.sent).toEqual([c1, c1, c2]);
-      // The answer to the second copy of the first command: not the answer to the next one.
-      channel.answer('WARNING,Scores differ');
-      expect(b.backlogIndex).toBe(1);
-      channel.answer('WARNING,Scores differ');
-      expect(b.backlogIndex).toBe(2);
-      expect(b.logLines()).toEqual(['Hole 1: 3, - WARNING', 'Hole 2: 4, - WARNING']);
     });
 
     it('after an error status logs its text and sends the head again 2 minutes later', () => {
@@ -328,6 +335,7 @@ describe('the score backlog', () => {
       expect(channel.sent).toEqual([c1]);
       clock().advance(ERROR_RETRY_MS - BACKLOG_CHECK_MS);
       expect(channel.sent).toEqual([c1, c1]);
+      expect(channel.renews).toBe(1);
       channel.answer(ok(c1));
       expect(b.logLines()).toEqual(['Hole 1: 3, - Round not open - OK']);
     });
@@ -343,16 +351,19 @@ describe('the score backlog', () => {
       clock().advance(20_000);
       act(b);
       expect(channel.sent).toEqual([c1, c1]);
+      expect(channel.connections).toBe(2);
     });
 
-    it('a withdrawal line reloads the draw and keeps the head; the same answer a second time refuses it and moves on', () => {
+    it('a withdrawal line reloads the draw and keeps the head; answered so again it is refused, shown and the queue moves on', () => {
       channel.up();
       const b = open();
       const [c1, c2] = [queue(b, 1), queue(b, 2)];
       channel.answer('ERROR,Player 23456 WDN');
       expect(onWithdrawal).toHaveBeenCalledTimes(1);
       expect(b.backlogIndex).toBe(0);
-      expect(b.logLines()[0]).toBe('Hole 1: 3,');
+      // A copy of the same line on the same connection is not a second refusal.
+      channel.answer('ERROR,Player 23456 WDN');
+      expect(onWithdrawal).toHaveBeenCalledTimes(1);
       clock().advance(BACKLOG_CHECK_MS);
       expect(channel.sent).toEqual([c1, c1]);
       channel.answer('ERROR,Player 23456 WDN');
@@ -360,12 +371,15 @@ describe('the score backlog', () => {
       expect(b.backlogIndex).toBe(1);
       expect(b.logLines()[0]).toBe('Hole 1: 3, - Refused: Player 23456 WDN');
       expect(acked[0][1]).toBe('refused');
+      expect(b.status.refused).toEqual([{ hole: '1', message: 'Player 23456 WDN' }]);
+      expect(ctx.overlays.alerts.map((a) => [a.title, a.message])).toEqual([['Score refused', 'The server refused the score of hole 1: Player 23456 WDN. It will not be sent again.']]);
       expect(channel.sent).toEqual([c1, c1, c2]);
     });
 
-    it('a withdrawal line with nothing queued only reloads the draw', () => {
+    it('a withdrawal line with nothing waiting only reloads the draw, once however often it comes', () => {
       channel.up();
       const b = open();
+      channel.answer('DSQ');
       channel.answer('DSQ');
       expect(onWithdrawal).toHaveBeenCalledTimes(1);
       expect(b.logLines()).toEqual([]);
@@ -381,7 +395,7 @@ describe('the score backlog', () => {
       expect(onWithdrawal).not.toHaveBeenCalled();
     });
 
-    it('ignores a status line when everything is acknowledged', () => {
+    it('ignores status lines when nothing waits', () => {
       channel.up();
       const b = open();
       const c1 = queue(b, 1);
@@ -391,6 +405,28 @@ describe('the score backlog', () => {
       expect(b.backlogIndex).toBe(1);
       expect(b.logLines()).toEqual(['Hole 1: 3, - OK']);
     });
+
+    it('a late WARNING repeated while the next hole waits, that hole refused once, a third hole after: all three delivered', () => {
+      channel.up();
+      const b = open();
+      const c1 = queue(b, 1);
+      const c2 = queue(b, 2);
+      channel.answer('WARNING,Check hole 1');
+      expect(channel.sent).toEqual([c1, c2]);
+      channel.answer('WARNING,Check hole 1');
+      channel.answer('ERROR,Database busy');
+      expect(b.backlogIndex).toBe(1);
+      const c3 = queue(b, 3);
+      expect(channel.sent).toEqual([c1, c2, c2]);
+      channel.answer(ok(c2));
+      expect(channel.sent).toEqual([c1, c2, c2, c3]);
+      channel.answer(ok(c3));
+      expect(acked.map(([e, o]) => [e.hole, o])).toEqual([
+        [1, 'WARNING'],
+        [2, 'OK'],
+        [3, 'OK'],
+      ]);
+    });
   });
 
   describe('connection', () => {
@@ -399,32 +435,22 @@ describe('the score backlog', () => {
       const c1 = queue(b, 1);
       queue(b, 2);
       expect(channel.sent).toEqual([]);
-      expect(b.unsentScores).toBe(true);
+      expect(b.status.unsent).toBe(2);
       channel.up();
       expect(channel.sent).toEqual([c1]);
     });
 
-    it('sends the head again at once on a reconnect, and takes no answer from the lost connection', () => {
+    it('sends the head again at once on a reconnect; answers never cross connections', () => {
       channel.up();
       const b = open();
       const [c1, c2] = [queue(b, 1), queue(b, 2)];
+      channel.answer('WARNING,Check scores');
       channel.down();
       channel.up();
-      expect(channel.sent).toEqual([c1, c1]);
-      // Answers carry no identity: these can only be the new connection's.
-      channel.answer('WARNING,Check scores');
-      expect(channel.sent).toEqual([c1, c1, c2]);
+      expect(channel.sent).toEqual([c1, c2, c2]);
+      // The same words on the new connection are its own answer.
       channel.answer('WARNING,Check scores');
       expect(b.backlogIndex).toBe(2);
-    });
-
-    it('reports the unsent flag as it changes', () => {
-      const changes: boolean[] = [];
-      const b = open({ onUnsentChange: (u) => changes.push(u) });
-      const c1 = queue(b, 1);
-      channel.up();
-      channel.answer(ok(c1));
-      expect(changes).toEqual([true, false]);
     });
   });
 
@@ -458,6 +484,7 @@ describe('the score backlog', () => {
       ['an index past the end', '9', 2],
       ['a stored index', '1', 1],
     ])('reads %s', (_name, index, expected) => {
+      // Entries stored before they carried ids are read too.
       local().setItem(MARKING.list, JSON.stringify([{ hole: 1, string: hole(1) }, { hole: 2, string: hole(2) }]));
       if (index !== null) local().setItem(MARKING.index, index);
       expect(open().backlogIndex).toBe(expected);
@@ -475,15 +502,16 @@ describe('the score backlog', () => {
       const b = open();
       const c = queue(b, 2);
       expect(local().getItem(`${MARKING.list}_unreadable`)).toBe('[{"hole":1,');
-      expect(JSON.parse(local().getItem(MARKING.list)!)).toEqual([{ hole: 2, string: c }]);
+      expect(stored(local())).toEqual([c]);
     });
 
-    it('skips a stored entry that is not a scoring command and sends the next', () => {
+    it('skips a stored entry that is not a scoring command, shows it refused and sends the next', () => {
       local().setItem(MARKING.list, JSON.stringify([{ hole: 1, string: "zenta 2027 'M&ZCUR&1&x'\n'evil'" }, { hole: 2, string: hole(2) }]));
       channel.up();
       const b = open();
       expect(channel.sent).toEqual([hole(2)]);
       expect(b.logLines()[0]).toBe(' - Refused');
+      expect(b.status.refused).toHaveLength(1);
     });
 
     it('restores the scoring log of this app session', () => {
@@ -516,7 +544,7 @@ describe('the score backlog', () => {
 
       expect(b.clearRound(key1, { confirmDrop: true })).toBe(true);
       expect(b.hasUnsent(key1)).toBe(false);
-      expect(JSON.parse(local().getItem(MARKING.list)!).map((e: BacklogEntry) => e.string)).toEqual([b1, b2, other]);
+      expect(stored(local())).toEqual([b1, b2, other]);
       expect(Object.keys(b.scoresLog)).toEqual(['ZCUR_2_1', 'ZCUR_2_2', 'ZMAS_1_1']);
       channel.up();
       for (const c of [b1, b2, other]) channel.answer(ok(c));
@@ -526,7 +554,8 @@ describe('the score backlog', () => {
     it('clears without asking when the round’s commands are all acknowledged, keeping the acknowledged of other rounds', () => {
       channel.up();
       const b = open();
-      const [a1, b1] = [queue(b, 1), queue(b, 1, R2)];
+      // Echoes carry no round: hole 3 of round 2, so that its OK reads unlike hole 1's.
+      const [a1, b1] = [queue(b, 1), queue(b, 3, R2)];
       channel.answer(ok(a1));
       channel.answer(ok(b1));
       const b2 = queue(b, 2, R2);
@@ -562,18 +591,18 @@ describe('the score backlog', () => {
       const b = open();
       const [a1, b1] = [queue(b, 1), queue(b, 1, R2)];
       b.stop();
-      const stores = ctx.platform;
-      expect(hasStoredUnsent(local(), 'marking', key1)).toBe(true);
-      expect(clearStoredRound(stores, 'marking', key1)).toBe(false);
-      expect(JSON.parse(local().getItem(MARKING.list)!).map((e: BacklogEntry) => e.string)).toEqual([a1, b1]);
-      expect(clearStoredRound(stores, 'marking', key1, { confirmDrop: true })).toBe(true);
-      expect(JSON.parse(local().getItem(MARKING.list)!).map((e: BacklogEntry) => e.string)).toEqual([b1]);
+      const store = new BacklogStore(ctx.platform, 'marking', ctx.log);
+      expect(store.unsent((e) => e.string === a1)).toHaveLength(1);
+      expect(store.clearRound(key1)).toBe(false);
+      expect(stored(local())).toEqual([a1, b1]);
+      expect(store.clearRound(key1, { confirmDrop: true })).toBe(true);
+      expect(stored(local())).toEqual([b1]);
       expect(Object.keys(JSON.parse(session().getItem(MARKING.log)!))).toEqual(['ZCUR_2_1']);
     });
   });
 
   describe('demo mode', () => {
-    it('acknowledges the demo tournament’s commands at once and emits nothing for them', () => {
+    it('takes the demo tournament’s commands off at once, sends nothing and says so', () => {
       channel.up();
       const b = open();
       b.setDemo('2027', 'ZCUR', true);
@@ -581,7 +610,9 @@ describe('the score backlog', () => {
       queue(b, 2);
       expect(channel.sent).toEqual([]);
       expect(b.backlogIndex).toBe(2);
-      expect(b.logLines()).toEqual(['Hole 1: 3, - OK', 'Hole 2: 4, - OK']);
+      expect(b.status.demo).toBe(true);
+      expect(b.logLines()).toEqual([`Hole 1: 3, - ${DEMO_WORD}`, `Hole 2: 4, - ${DEMO_WORD}`]);
+      expect(acked.map(([, o]) => o)).toEqual(['demo', 'demo']);
     });
 
     it('still sends the commands of another tournament restored from storage', () => {
@@ -610,7 +641,7 @@ describe('the score backlog', () => {
       channel.answer(ok(c1));
       expect(channel.sent).toEqual([c1, help]);
       channel.answer('WARNING,forwarded');
-      await expect(answer).resolves.toMatchObject({ kind: 'answered', line: { kind: 'warning' } });
+      await expect(answer).resolves.toMatchObject({ kind: 'answered', acknowledged: true, line: { kind: 'warning' } });
       expect(b.backlogIndex).toBe(1);
       expect(channel.sent).toEqual([c1, help, c2]);
       channel.answer('ERROR,nope');
@@ -627,13 +658,33 @@ describe('the score backlog', () => {
       const c3 = queue(b, 3);
       channel.up();
       expect(channel.sent).toEqual([help]);
-      channel.answer('OK,');
+      channel.answer('WARNING,forwarded to the marshal');
       channel.answer(ok(c1));
       channel.answer(ok(c2));
       expect(channel.sent).toEqual([help, c1, c2, edit]);
       channel.answer(ok(edit));
-      await expect(editAnswer).resolves.toMatchObject({ kind: 'answered', line: { kind: 'ok' } });
+      await expect(editAnswer).resolves.toMatchObject({ kind: 'answered', acknowledged: true, line: { kind: 'ok' } });
       expect(channel.sent).toEqual([help, c1, c2, edit, c3]);
+    });
+
+    it('the answer to a command sent at once never acknowledges a head that was given up', async () => {
+      channel.up();
+      const b = open();
+      const c1 = queue(b, 1);
+      clock().advance(BACKLOG_CHECK_MS); // given up: renewed and sent again
+      const help = scoringCommands.helpRequest(R1, 'R', 'x');
+      const answer = b.sendDirect(help, { urgent: true });
+      // The head waits on the new connection; the help waits behind it.
+      expect(channel.sent).toEqual([c1, c1]);
+      channel.answer('WARNING,help received');
+      expect(b.backlogIndex).toBe(1); // the head's own answer: it was waiting
+      expect(channel.sent).toEqual([c1, c1, help]);
+      channel.answer('WARNING,help received');
+      await Promise.resolve();
+      // A copy of the line does not answer the help: it waits until it is given up.
+      clock().advance(BACKLOG_CHECK_MS);
+      await expect(answer).resolves.toEqual({ kind: 'unanswered' });
+      expect(b.backlogIndex).toBe(1);
     });
 
     it.each<[string, (b: ScoreBacklog) => void, DirectAnswer['kind']]>([
@@ -659,7 +710,7 @@ describe('the score backlog', () => {
       await expect(answer).resolves.toEqual({ kind: 'dropped' });
     });
 
-    it('frees the channel for the head after a command that got no answer', () => {
+    it('frees the channel for the head after a command that got no answer, on a new connection', () => {
       channel.up();
       const b = open();
       const help = scoringCommands.helpRequest(R1, 'R', 'x');
@@ -667,6 +718,7 @@ describe('the score backlog', () => {
       const c1 = queue(b, 1);
       clock().advance(BACKLOG_CHECK_MS);
       expect(channel.sent).toEqual([help, c1]);
+      expect(channel.renews).toBe(1);
     });
   });
 
@@ -699,27 +751,99 @@ describe('the score backlog', () => {
     expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(shown ? [UNSENT_NOTICE_TEXT] : []);
   });
 
-  it('runs over a scorer link', () => {
+  it('runs over a scorer link, renewing its socket when a wait is given up', () => {
     ctx.platform.sockets.autoConnect = false;
     ctx.platform.session.setItem('selected_tour', 'ZENTA');
-    const linkChannel = new LinkChannel();
-    const link = new ScorerLink(ctx, { connectTimeoutMs: null, ...linkChannel.hooks });
-    linkChannel.bind(link);
-    const b = open({}, linkChannel);
+    const link = new ScorerLink(ctx, { connectTimeoutMs: null });
+    const b = open({}, link);
     link.open();
-    const socket = ctx.platform.sockets.sockets[0];
+    const first = ctx.platform.sockets.sockets[0];
     const [c1, c2] = [queue(b, 1), queue(b, 2)];
-    const scoring = () => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-    expect(scoring()).toEqual([]);
-    socket.serverConnect();
-    expect(scoring()).toEqual([c1]);
-    socket.deliver('response', ok(c1));
-    expect(scoring()).toEqual([c1, c2]);
-    socket.serverDisconnect();
-    socket.serverConnect();
-    expect(scoring()).toEqual([c1, c2, c2]);
+    const scoring = (s: typeof first) => s.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
+    expect(scoring(first)).toEqual([]);
+    first.serverConnect();
+    expect(scoring(first)).toEqual([c1]);
+    first.deliver('response', ok(c1));
+    expect(scoring(first)).toEqual([c1, c2]);
+    clock().advance(BACKLOG_CHECK_MS);
+    expect(first.closed).toBe(true);
+    const second = ctx.platform.sockets.sockets[1];
+    second.serverConnect();
+    expect(scoring(second)).toEqual([c2]);
+    // A late answer on the old socket reaches nobody.
+    first.deliver('response', ok(c2));
+    expect(b.backlogIndex).toBe(1);
+    second.deliver('response', ok(c2));
+    expect(b.backlogIndex).toBe(2);
     link.close();
     b.stop();
+  });
+});
+
+// ---- two windows over one storage ------------------------------------------------------------------
+
+describe('two windows over one storage', () => {
+  it('never lose each other’s commands: queued, acknowledged and cleared on either side', () => {
+    const ctx = fakeContext();
+    const ch1 = new FakeChannel();
+    const ch2 = new FakeChannel();
+    const w1 = new ScoreBacklog(ctx, ch1, { kind: 'marking' });
+    const w2 = new ScoreBacklog(ctx, ch2, { kind: 'marking' });
+    w1.start();
+    w2.start();
+    const a = hole(1);
+    const b = hole(2);
+    const c = hole(3, { round: 2 });
+    w1.queueScore(1, a);
+    w2.queueScore(2, b);
+    w1.queueScore(3, c);
+    // Each write merged with the other's: every command is on the device (commands queued at
+    // the same moment in two windows have no order between them).
+    expect([...stored(ctx.platform.local)].sort()).toEqual([a, b, c].sort());
+    // One window sends and is acknowledged; the other learns it at its next check.
+    ch1.up();
+    const answerLast = () => ch1.answer(ok(ch1.sent[ch1.sent.length - 1]));
+    answerLast();
+    answerLast();
+    w2.checkBacklog();
+    expect(w2.backlogIndex).toBe(2);
+    expect(w2.unsentCount).toBe(1);
+    // A round cleared in one window (with the user's yes) stays cleared in the other.
+    const unsentRound = commandScope(w2.scoreBacklog[2].string)!.round!;
+    expect(w2.clearRound({ season: '2027', tourn: 'ZCUR', round: unsentRound }, { confirmDrop: true })).toBe(true);
+    w1.checkBacklog();
+    expect(w1.unsentCount).toBe(0);
+    const d = hole(4);
+    w1.queueScore(4, d);
+    w2.checkBacklog();
+    expect(w2.scoreBacklog.map((e) => e.string)).toContain(d);
+    expect(stored(ctx.platform.local).slice(-1)).toEqual([d]);
+    w1.stop();
+    w2.stop();
+  });
+
+  it('a window that does not own the backlog keeps what it queues and sends nothing', () => {
+    const ctx = fakeContext();
+    const owner = new FakeChannel();
+    const other = new FakeChannel();
+    const w1 = new ScoreBacklog(ctx, owner, { kind: 'marking' });
+    const w2 = new ScoreBacklog(ctx, other, { kind: 'marking' });
+    w1.start(true);
+    w2.start(false);
+    other.up();
+    const a = hole(1);
+    w2.queueScore(1, a);
+    expect(other.sent).toEqual([]);
+    owner.up();
+    w1.checkBacklog();
+    expect(owner.sent).toEqual([a]);
+    owner.answer(ok(a));
+    // The owner is closed: the other window takes over and sends what it queues.
+    w1.stop();
+    w2.takeOver();
+    const b = hole(2);
+    w2.queueScore(2, b);
+    expect(other.sent).toEqual([b]);
   });
 });
 
@@ -738,23 +862,30 @@ function mulberry32(seed: number): () => number {
 }
 
 describe('delivery under random faults', () => {
-  // Requests and answers are lost, the server answers with errors and warnings, the connection
-  // drops, and commands sent again are answered again: duplicates.
-  it.each([1, 7, 42, 1234, 98765, 31337, 2027, 555])('every one of 36 commands is acknowledged exactly once, in order (seed %i)', (seed) => {
+  // Requests and answers are lost, the server answers with errors and warnings, answers of every
+  // kind come twice and late (after later sends), commands sent at once are mixed in, and the
+  // connection drops. The server's record must end complete, and no command may count as
+  // delivered by any answer but its own.
+  it.each([1, 7, 42, 1234, 98765, 31337, 2027, 555])('every one of 36 commands reaches the server and is acknowledged once, in order, by its own answer (seed %i)', (seed) => {
     const rnd = mulberry32(seed);
     const ctx = fakeContext();
     const channel = new FakeChannel();
     const commands = Array.from({ length: 36 }, (_, i) => hole((i % 18) + 1, { round: i < 18 ? 1 : 2 }));
-    const received = new Set<string>();
+    /** What the server holds: each command taken (an OK or a WARNING). */
+    const taken = new Set<string>();
     const acked: string[] = [];
-    // Answers the server has sent on the current connection, in order, not yet delivered.
-    let wire: string[] = [];
+    /** Answers on their way on the current connection, each tagged with the command it answers. */
+    let wire: Array<{ text: string; for: string }> = [];
+    /** The answer last delivered per command, to check that an acknowledgement was its own. */
+    const lastDelivered: Array<{ text: string; for: string }> = [];
     const b = new ScoreBacklog(ctx, channel, {
       kind: 'marking',
       onAcknowledged: (e, outcome) => {
-        // Safety: nothing counts as acknowledged before the server has received it.
-        expect(received.has(e.string)).toBe(true);
-        expect(outcome).not.toBe('refused');
+        expect(outcome === 'OK' || outcome === 'WARNING').toBe(true);
+        // Safety: acknowledged only by an answer the server sent for this very command.
+        const by = lastDelivered[lastDelivered.length - 1];
+        expect(by.for).toBe(e.string);
+        expect(taken.has(e.string)).toBe(true);
         acked.push(e.string);
       },
     });
@@ -762,37 +893,48 @@ describe('delivery under random faults', () => {
     channel.emit = (event, text) => {
       origEmit(event, text);
       if (rnd() < 0.15) return; // the request is lost on the way
-      received.add(text);
       const r = rnd();
-      // Every command received is answered once; a command sent again is answered again.
-      wire.push(r < 0.15 ? 'ERROR,Server busy' : r < 0.25 ? 'WARNING,Check scores' : ok(text));
+      const answer = r < 0.12 ? 'ERROR,Server busy' : r < 0.24 ? 'WARNING,Check scores' : ok(text);
+      if (answer !== 'ERROR,Server busy') taken.add(text);
+      const copies = rnd() < 0.25 ? 2 : 1;
+      for (let k = 0; k < copies; k++) {
+        const item = { text: answer, for: text };
+        // Some answers are late: they go behind answers not yet sent.
+        if (rnd() < 0.2) wire.push(item);
+        else wire.splice(Math.floor(rnd() * (wire.length + 1)), 0, item);
+      }
     };
+    // Answers never cross connections: what was on its way on a lost one is gone.
+    channel.onDisconnect(() => (wire = []));
     b.start();
     let queued = 0;
-    for (let step = 0; step < 20000 && acked.length < commands.length; step++) {
+    for (let step = 0; step < 30000 && acked.length < commands.length; step++) {
       const r = rnd();
       if (queued < commands.length && r < 0.15) {
-        const c = commands[queued];
-        b.queueScore(queued, c);
+        b.queueScore(queued, commands[queued]);
         queued++;
+      } else if (r < 0.18) {
+        void b.sendDirect(scoringCommands.helpRequest(R1, 'R', `help ${step}`), { urgent: rnd() < 0.5 });
       } else if (r < 0.55 && wire.length > 0) {
-        const answer = wire.shift() as string;
+        const answer = wire.shift()!;
         if (rnd() < 0.1) continue; // the answer is lost
-        channel.answer(answer);
-      } else if (r < 0.62) {
+        lastDelivered.push(answer);
+        channel.answer(answer.text);
+      } else if (r < 0.6) {
         if (channel.connected) {
           channel.down();
           wire = [];
         } else channel.up();
       } else if (r < 0.8) {
         ctx.platform.clock.advance(BACKLOG_CHECK_MS);
-      } else if (r < 0.85) {
+      } else if (r < 0.84) {
         ctx.platform.clock.advance(ERROR_RETRY_MS);
       } else if (!channel.connected) {
         channel.up();
       }
     }
     expect(acked).toEqual(commands);
+    for (const c of commands) expect(taken.has(c)).toBe(true);
     expect(b.backlogIndex).toBe(36);
     expect(b.unsentScores).toBe(false);
     b.stop();

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type FakeContext } from '../../platform/fakes/context';
 import type { FakeSocket } from '../../platform/fakes/socket';
 import type { ConvertedDoc } from '../../shell/documents';
+import { Scope } from '../../shell/scope';
+import { SCORER_RECONNECT_MAX_MS } from '../../shell/socket.factorysend';
+import { createDeliveryStatus } from './delivery-status';
 import { CONNECT_TIMEOUT_MS, DATA_LOADED_KEY, ScorerLink, SNAPSHOT_KEYS, ticpost, ticpostText, type LoadSource, type ScorerLinkOptions, type TicpostRequest } from './scorer-link';
 
 // The fake clock starts at 2027-01-01 09:00:00 UTC.
@@ -70,7 +73,8 @@ describe('the scorer link', () => {
 
   it('opens a websocket-only connection on the scoring host and frames requests with the session tour key', () => {
     const link = openLink();
-    expect(socket().opts).toEqual({ path: `/vrn/${ctx.appConfig.tourCode}/socket.io`, transports: ['websocket'] });
+    // Scores wait on the device while the link is down, so the client retries at least every second.
+    expect(socket().opts).toEqual({ path: `/vrn/${ctx.appConfig.tourCode}/socket.io`, transports: ['websocket'], reconnectionDelayMaxMs: SCORER_RECONNECT_MAX_MS });
     expect(socket().host).toBe(ctx.appConfig.nodeHost);
     link.request(ticpost.scoresTimestamp('ZCUR'), () => {});
     expect(ticposts()).toEqual([`${ctx.appConfig.tourCode} ZENTA tmscores 'node=Y~app=S~tourn=ZCUR~timestamp=Y~${T}'`]);
@@ -218,7 +222,8 @@ describe('the scorer link', () => {
     function watch(dataLoaded: boolean) {
       if (dataLoaded) ctx.platform.session.setItem(DATA_LOADED_KEY, 'Y');
       const events: Array<LoadSource | 'connect'> = [];
-      const link = openLink({ entryLoading: true, onFirstLoad: (s) => events.push(s), onConnect: () => events.push('connect') });
+      const link = openLink({ entryLoading: true, onFirstLoad: (s) => events.push(s) });
+      link.onConnect(() => events.push('connect'));
       void ctx.overlays.showLoading({ text: 'Loading...' });
       return { link, events };
     }
@@ -238,7 +243,8 @@ describe('the scorer link', () => {
       socket().serverConnect();
       expect(events).toEqual(afterConnect);
       expect(ctx.overlays.loading).toBeNull();
-      expect(link.socketConnected).toBe(true);
+      expect(link.state).toBe('open');
+      expect(link.connected).toBe(true);
     });
 
     it('reads whether data was loaded when it opens, not later', () => {
@@ -276,7 +282,8 @@ describe('the scorer link', () => {
   it('passes status lines and pushes to their handlers', () => {
     const lines: string[] = [];
     const pushes: string[] = [];
-    const link = openLink({ onResponse: (t) => lines.push(t) });
+    const link = openLink();
+    link.onResponse((t) => lines.push(t));
     link.on('marked', (t) => pushes.push(t));
     socket().deliver('response', 'OK,1|~1,4,<!/D>,');
     socket().deliver('marked', '2027ZCUR~S~1~2~12345~23456');
@@ -286,16 +293,110 @@ describe('the scorer link', () => {
     expect(pushes).toEqual(['2027ZCUR~S~1~2~12345~23456']);
   });
 
+  describe('as the channel of the score backlog', () => {
+    it('tells its subscribers of connects, drops and status lines until they are removed, and keeps its state in the status', () => {
+      ctx.platform.sockets.autoConnect = false;
+      const status = createDeliveryStatus();
+      const link = openLink({ status });
+      const events: string[] = [];
+      const offs = [link.onConnect(() => events.push('connect')), link.onDisconnect(() => events.push('disconnect')), link.onResponse((t) => events.push(t))];
+      const states = [status.link];
+      socket().serverConnect();
+      states.push(status.link);
+      socket().deliver('response', 'ERROR,busy');
+      socket().serverDisconnect();
+      states.push(status.link);
+      socket().serverConnect();
+      for (const off of offs) off();
+      socket().deliver('response', 'OK,late');
+      socket().serverDisconnect();
+      link.close();
+      states.push(status.link);
+      expect(events).toEqual(['connect', 'ERROR,busy', 'disconnect', 'connect']);
+      expect(states).toEqual(['connecting', 'open', 'down', 'closed']);
+    });
+
+    it('renew drops the connection for a new one: nothing that arrives on the old one reaches anybody', () => {
+      const link = openLink();
+      const events: string[] = [];
+      link.onConnect(() => events.push('connect'));
+      link.onDisconnect(() => events.push('disconnect'));
+      link.onResponse((t) => events.push(t));
+      const pushes: string[] = [];
+      link.on('marked', (t) => pushes.push(t));
+      const old = socket(0);
+      link.renew();
+
+      expect(old.closed).toBe(true);
+      expect(ctx.platform.sockets.sockets).toHaveLength(2);
+      const fresh = socket(1);
+      expect(link.state).toBe('open');
+      old.deliver('response', 'OK,old');
+      fresh.deliver('response', 'OK,new');
+      // Pushes stay bound across the new connection.
+      fresh.deliver('marked', '2027ZCUR~S~1~2~12345~23456');
+      expect(events).toEqual(['disconnect', 'connect', 'OK,new']);
+      expect(pushes).toEqual(['2027ZCUR~S~1~2~12345~23456']);
+    });
+
+    it.each<[string, boolean]>([
+      ['emitted on an open connection', true],
+      ['emitted while the connection was down', false],
+    ])('renew sends the document request in flight again on the new connection when it was %s', (_name, openFirst) => {
+      const link = openLink();
+      if (!openFirst) socket(0).serverDisconnect();
+      const got: ConvertedDoc[] = [];
+      link.request(ticpost.markingDraw('ZCUR', 1), (d) => got.push(d));
+      ctx.platform.sockets.autoConnect = false;
+      link.renew();
+      socket(1).serverConnect();
+      expect(ticposts(1)).toEqual([expect.stringContaining('tmdraw')]);
+      socket(0).deliver('return', '{"late":"1"}');
+      socket(1).deliver('return', '{"draw":{}}');
+      expect(got).toEqual([{ draw: {} }]);
+    });
+
+    it.each<[string, (link: ScorerLink) => void, number]>([
+      ['a link that is down connects anew at once', () => socket(0).serverDisconnect(), 2],
+      ['a link still waiting for its first connection connects anew at once', () => undefined, 2],
+      ['an open link keeps its connection', () => socket(0).serverConnect(), 1],
+      ['a closed link stays closed', (link) => link.close(), 1],
+    ])('when the network comes back, %s', (_name, before, sockets) => {
+      ctx.platform.sockets.autoConnect = false;
+      const link = openLink();
+      before(link);
+      link.networkBack();
+      expect(ctx.platform.sockets.sockets).toHaveLength(sockets);
+      if (sockets === 2) expect(socket(0).closed).toBe(true);
+    });
+
+    it('ends with the scope it was given: connection closed, no timer left', () => {
+      ctx.platform.sockets.autoConnect = false;
+      const parent = new Scope(ctx.platform.clock);
+      const link = new ScorerLink(ctx, {}, parent);
+      link.open();
+      link.request(ticpost.markingDraw('ZCUR', 1), () => {});
+      expect(ctx.platform.clock.pending()).toBeGreaterThan(0);
+      parent.dispose();
+      expect(link.state).toBe('closed');
+      expect(socket().closed).toBe(true);
+      expect(ctx.platform.clock.pending()).toBe(0);
+    });
+  });
+
   describe('closing', () => {
     it('close ends the connection and every timer of the link', () => {
       ctx.platform.sockets.autoConnect = false;
       const got: string[] = [];
-      const link = openLink({ onFirstLoad: () => got.push('load'), onResponse: () => got.push('response') });
+      const link = openLink({ onFirstLoad: () => got.push('load') });
+      link.onResponse(() => got.push('response'));
       link.request(ticpost.markingDraw('ZCUR', 1), () => got.push('draw'));
       link.close();
       expect(socket().closed).toBe(true);
       expect(ctx.platform.clock.pending()).toBe(0);
       socket().deliver('return', '{}');
+      socket().deliver('response', 'OK,1|~1,4,<!/D>,');
+      expect(link.state).toBe('closed');
       expect(link.request(ticpost.scoresTimestamp('ZCUR'), () => {})).toBe(false);
       expect(got).toEqual([]);
     });

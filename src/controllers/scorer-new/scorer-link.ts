@@ -8,7 +8,11 @@ import { checked, InvalidValueError, isMemberId, isRound, isTournCode } from '..
 import type { AppContext } from '../../shell/context';
 import { bareBuster, type ConvertedDoc, type TildeParam } from '../../shell/documents';
 import { ticpostLine } from '../../shell/encoder';
+import { markRaw } from 'vue';
+import { Scope, type TimerSlot } from '../../shell/scope';
 import { parseReply } from '../../shell/socket.factorysend';
+import type { DeliveryStatus, LinkState } from './delivery-status';
+import type { ScoringChannel } from './score-backlog';
 
 /** How long a scorer waits for its first connection before it may work from the set-up's snapshots. */
 export const CONNECT_TIMEOUT_MS = 3 * 1000;
@@ -130,6 +134,22 @@ export function ticpostText(tourCode: string, tourKey: string, req: TicpostReque
 export type Continuation = (doc: ConvertedDoc) => void;
 export type LoadSource = 'live' | 'snapshot';
 
+/**
+ * The events a scorer connection receives besides its own (`connect`, `disconnect`, `return` for
+ * documents, `response` for scoring commands): pushes and the replies of the marking claim.
+ */
+export interface ScorerPushEvents {
+  respmarking: string;
+  marked: string;
+  checkedin: string;
+  demoon: string;
+  demooff: string;
+}
+export type ScorerPushEvent = keyof ScorerPushEvents;
+
+/** Events the scorer connection sends besides `ticpost`. */
+export type ScorerSendEvent = 'scoring' | 'marking';
+
 export interface ScorerLinkOptions {
   /** The upper-case tour key of the requests; read from `selected_tour` when not given. */
   tourKey?: () => string;
@@ -147,11 +167,9 @@ export interface ScorerLinkOptions {
   entryLoading?: boolean;
   /** The first load: at the first connect (live), or at the connect time-out from the snapshots. */
   onFirstLoad?(source: LoadSource): void;
-  /** Every connect, reconnects included, after the first load has been started. */
-  onConnect?(): void;
   onDisconnect?(): void;
-  /** Every status line received on `response`. */
-  onResponse?(text: string): void;
+  /** The record the screen binds to: the link keeps its `link` state there. */
+  status?: Pick<DeliveryStatus, 'link'>;
 }
 
 interface Pending {
@@ -161,10 +179,9 @@ interface Pending {
   emittedLive: boolean;
 }
 
-const CORE_EVENTS = new Set(['connect', 'disconnect', 'return', 'response']);
-
-export class ScorerLink {
-  socketConnected = false;
+export class ScorerLink implements ScoringChannel {
+  /** The connection's phase; `draining` waits for what was sent while down to go out before closing. */
+  state: LinkState = 'connecting';
   /** Cleared by whichever starts the first load: the first connect or the snapshot fall-back. */
   firstLoadPending = true;
   /** `scorer_data_loaded` as it was when the link was opened; later writes do not change it. */
@@ -176,21 +193,29 @@ export class ScorerLink {
   private queue: Pending[] = [];
   private inFlight: Pending | null = null;
   private extra = new Map<string, (text: string) => void>();
-  private connectTimer: number | null = null;
-  private replyTimer: number | null = null;
-  private closeTimer: number | null = null;
+  private readonly subscribers = { connect: new Set<() => void>(), disconnect: new Set<() => void>(), response: new Set<(text: string) => void>() };
+  private readonly scope: Scope;
+  private readonly connectTimer: TimerSlot;
+  private readonly replyTimer: TimerSlot;
   /** Something was sent while the link was down and waits in the client's buffer. */
   private bufferedSends = false;
-  private closing = false;
-  private closed = false;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly opts: ScorerLinkOptions = {},
-  ) {}
+    parent?: Scope,
+  ) {
+    // A connection is never part of a page's reactive state: its handlers compare the sockets
+    // they were given with the one the link holds, which a reactive copy would never equal.
+    markRaw(this);
+    this.scope = parent ? parent.child() : new Scope(ctx.platform.clock);
+    this.connectTimer = this.scope.slot();
+    this.replyTimer = this.scope.slot();
+    this.scope.add(() => this.close());
+  }
 
   get connected(): boolean {
-    return !!this.socket && this.socket.connected;
+    return this.state === 'open' && !!this.socket && this.socket.connected;
   }
 
   /** True while a document request waits for its answer. */
@@ -198,31 +223,43 @@ export class ScorerLink {
     return this.inFlight !== null;
   }
 
+  private get ending(): boolean {
+    return this.state === 'draining' || this.state === 'closed';
+  }
+
   /** Opens the scorer socket (websocket only) and arms the connect time-out. */
   open(): void {
-    if (this.socket || this.closed) return;
+    if (this.socket || this.ending) return;
     this.dataLoadedAtEntry = this.ctx.platform.session.getItem(DATA_LOADED_KEY) === 'Y';
     this.attach();
     const wait = this.opts.connectTimeoutMs === undefined ? CONNECT_TIMEOUT_MS : this.opts.connectTimeoutMs;
-    if (wait !== null && !this.socketConnected) {
-      this.connectTimer = this.ctx.platform.clock.setTimeout(() => this.connectTimedOut(), wait);
-    }
+    if (wait !== null && this.state !== 'open') this.connectTimer.set(() => this.connectTimedOut(), wait);
   }
 
-  /** Registers a handler of a push or reply event; it stays bound if the link connects anew. */
-  on(event: string, handler: (text: string) => void): void {
-    if (CORE_EVENTS.has(event)) throw new Error(`the link handles ${event} itself`);
+  /** Registers the handler of a push or reply event; it stays bound if the link connects anew. */
+  on<E extends ScorerPushEvent>(event: E, handler: (text: ScorerPushEvents[E]) => void): void {
     const old = this.extra.get(event);
     if (old) this.socket?.removeListener(event, old);
     this.extra.set(event, handler);
     this.socket?.on(event, handler);
   }
 
-  off(event: string): void {
+  off(event: ScorerPushEvent): void {
     const h = this.extra.get(event);
     if (!h) return;
     this.extra.delete(event);
     this.socket?.removeListener(event, h);
+  }
+
+  onConnect(handler: () => void): () => void {
+    return this.subscribe(this.subscribers.connect, handler);
+  }
+  onDisconnect(handler: () => void): () => void {
+    return this.subscribe(this.subscribers.disconnect, handler);
+  }
+  /** Every status line received on `response`. */
+  onResponse(handler: (text: string) => void): () => void {
+    return this.subscribe(this.subscribers.response, handler);
   }
 
   /**
@@ -230,7 +267,7 @@ export class ScorerLink {
    * nothing, when a code of the request may not be sent.
    */
   request(req: TicpostRequest | (() => TicpostRequest), continuation: Continuation): boolean {
-    if (this.closing || this.closed) return false;
+    if (this.ending) return false;
     let line: string;
     try {
       const r = typeof req === 'function' ? req() : req;
@@ -260,23 +297,50 @@ export class ScorerLink {
   }
 
   /** Sends another event (`scoring`, `marking`): now, or when the link is back. */
-  send(event: string, text: string): void {
-    if (!this.socket || this.closed || this.closing) return;
+  send(event: ScorerSendEvent, text: string): void {
+    if (!this.socket || this.ending) return;
     if (!this.socket.connected) this.bufferedSends = true;
     this.socket.emit(event, text);
   }
 
+  emit(event: 'scoring', text: string): void {
+    this.send(event, text);
+  }
+
+  /**
+   * Drops the connection and opens a new one. Replies name no request, so only a new connection
+   * guarantees that an old answer never arrives as the answer to the next request or command.
+   */
+  renew(): void {
+    if (this.ending || !this.socket) return;
+    const old = this.socket;
+    this.socket = null;
+    old.close();
+    const wasOpen = this.state === 'open';
+    this.setState('down');
+    this.replyTimer.clear();
+    // The request in flight went with the old connection (or with its client's buffer, when it
+    // was emitted while down): the new connection's connect sends it again.
+    if (this.inFlight) this.inFlight.emittedLive = true;
+    if (wasOpen) this.notify(this.subscribers.disconnect);
+    this.attach();
+  }
+
+  /** The device's network came back: a link that is down tries again at once. */
+  networkBack(): void {
+    if (this.state === 'down' || this.state === 'connecting') this.renew();
+  }
+
   /** Closes the connection for good and cancels every timer of the link. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.closing = true;
-    this.stopTimers();
+    if (this.state === 'closed') return;
+    this.setState('closed');
     this.queue = [];
     this.inFlight = null;
-    this.socket?.close();
+    const socket = this.socket;
     this.socket = null;
-    this.socketConnected = false;
+    socket?.close();
+    this.scope.dispose();
   }
 
   /**
@@ -285,13 +349,14 @@ export class ScorerLink {
    * arrives reaches the screen.
    */
   closeWhenSent(): void {
-    if (this.closed) return;
+    if (this.ending) return;
     if (!this.bufferedSends || !this.socket || this.socket.connected) {
       this.close();
       return;
     }
-    this.closing = true;
-    this.stopTimers();
+    this.setState('draining');
+    this.connectTimer.clear();
+    this.replyTimer.clear();
     this.queue = [];
     this.inFlight = null;
     for (const [event, h] of this.extra) this.socket.removeListener(event, h);
@@ -299,6 +364,20 @@ export class ScorerLink {
   }
 
   // ---- inside ----------------------------------------------------------------------------------
+
+  private subscribe<H>(set: Set<H>, handler: H): () => void {
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  private notify(set: Set<() => void>): void {
+    for (const h of [...set]) h();
+  }
+
+  private setState(state: LinkState): void {
+    this.state = state;
+    if (this.opts.status) this.opts.status.link = state;
+  }
 
   private tourKey(): string {
     const key = this.opts.tourKey ? this.opts.tourKey() : (this.ctx.platform.session.getItem('selected_tour') ?? '');
@@ -312,7 +391,8 @@ export class ScorerLink {
     socket.on('disconnect', () => this.handleDisconnect(socket));
     socket.on('return', (text) => this.handleReturn(socket, text));
     socket.on('response', (text) => {
-      if (socket === this.socket && !this.closing) this.opts.onResponse?.(text);
+      if (socket !== this.socket || this.ending) return;
+      for (const h of [...this.subscribers.response]) h(text);
     });
     for (const [event, h] of this.extra) socket.on(event, h);
     // A connection may already stand when it is handed over; its connect event has then passed.
@@ -324,13 +404,14 @@ export class ScorerLink {
   private handleConnect(socket: EventSocket): void {
     if (socket !== this.socket) return;
     this.bufferedSends = false;
-    if (this.closing) {
+    if (this.state === 'draining') {
       // The buffer goes out before the connect event; close right after this event is handled.
-      this.closeTimer ??= this.ctx.platform.clock.setTimeout(() => this.close(), 0);
+      this.scope.later(() => this.close(), 0);
       return;
     }
-    this.socketConnected = true;
-    this.clearTimer('connectTimer');
+    if (this.state === 'closed') return;
+    this.setState('open');
+    this.connectTimer.clear();
     if (this.opts.entryLoading) void this.ctx.overlays.hideLoading();
     const p = this.inFlight;
     if (p) {
@@ -344,18 +425,20 @@ export class ScorerLink {
       this.firstLoadPending = false;
       this.opts.onFirstLoad?.('live');
     }
-    this.opts.onConnect?.();
+    this.notify(this.subscribers.connect);
   }
 
   private handleDisconnect(socket: EventSocket): void {
     if (socket !== this.socket) return;
-    this.socketConnected = false;
-    this.clearTimer('replyTimer');
-    if (!this.closing) this.opts.onDisconnect?.();
+    if (this.ending) return;
+    this.setState('down');
+    this.replyTimer.clear();
+    this.opts.onDisconnect?.();
+    this.notify(this.subscribers.disconnect);
   }
 
   private handleReturn(socket: EventSocket, text: string): void {
-    if (socket !== this.socket || this.closing) return;
+    if (socket !== this.socket || this.ending) return;
     this.currentDocument = parseReply<ConvertedDoc>('return', text, this.ctx.log) ?? {};
     const p = this.inFlight;
     if (!p) {
@@ -363,7 +446,7 @@ export class ScorerLink {
       return;
     }
     this.inFlight = null;
-    this.clearTimer('replyTimer');
+    this.replyTimer.clear();
     if (p.continuation) this.runContinuation(p.continuation, this.currentDocument);
     this.pump();
   }
@@ -378,7 +461,7 @@ export class ScorerLink {
   }
 
   private pump(): void {
-    if (this.inFlight || this.closing || !this.socket) return;
+    if (this.inFlight || this.ending || !this.socket) return;
     const next = this.queue.shift();
     if (!next) return;
     this.inFlight = next;
@@ -388,43 +471,23 @@ export class ScorerLink {
   }
 
   private armReplyTimer(): void {
-    this.clearTimer('replyTimer');
     const wait = this.opts.replyTimeoutMs === undefined ? this.ctx.appConfig.loadingDuration : this.opts.replyTimeoutMs;
-    if (wait === null) return;
-    this.replyTimer = this.ctx.platform.clock.setTimeout(() => this.replyTimedOut(), wait);
+    if (wait === null) return this.replyTimer.clear();
+    this.replyTimer.set(() => this.replyTimedOut(), wait);
   }
 
   private replyTimedOut(): void {
-    this.replyTimer = null;
     this.ctx.log.warn('ticpost: no answer, request given up');
     this.inFlight = null;
-    // Replies name no request: only a new connection guarantees that the old answer never
-    // arrives as the answer to the next one.
-    this.socket?.close();
-    this.socket = null;
-    this.socketConnected = false;
-    this.attach();
+    this.renew();
   }
 
   private connectTimedOut(): void {
-    this.connectTimer = null;
     this.ctx.log.warn('scorer socket: no connection within the connect time-out');
     if (!this.dataLoadedAtEntry || !this.firstLoadPending) return;
     this.firstLoadPending = false;
     if (this.opts.entryLoading) void this.ctx.overlays.hideLoading();
     this.opts.onFirstLoad?.('snapshot');
-  }
-
-  private clearTimer(name: 'connectTimer' | 'replyTimer' | 'closeTimer'): void {
-    const h = this[name];
-    if (h !== null) this.ctx.platform.clock.clearTimeout(h);
-    this[name] = null;
-  }
-
-  private stopTimers(): void {
-    this.clearTimer('connectTimer');
-    this.clearTimer('replyTimer');
-    this.clearTimer('closeTimer');
   }
 }
 

@@ -1,16 +1,17 @@
 // The marking scorer: the screen on which a player keeps the official card of another player of
-// the group while recording their own score, hole by hole. Every hole's command goes into the
-// score backlog, which keeps it on the device until the server has accounted for it; the screen
-// is built anew at every visit and every way of leaving it runs the same exit.
+// the group while recording their own score, hole by hole. It stands on the scorer session
+// (hand-off, link, backlog, delivery status) and the shared scorer parts (frame and exit steps,
+// pad, hold buttons, log and clearing); what is its own is the match model, the hole entry view
+// and the end of the round. The screen is built anew at every visit.
 import { markRaw, toRaw } from 'vue';
 import type { Clock } from '../../platform/types';
 import { pickTour } from '../../shell/app';
-import { isMemberId, isRound, isSeasonCode, isTournCode } from '../../shell/codes';
-import type { AppContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
-import { escapeHtml } from '../../shell/filters';
+import { asRecord, parseJson } from '../../shell/docvalues';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import type { TourSetup } from '../../shell/tolvar_setup';
+import type { DeliveryStatus, LogLine } from './delivery-status';
 import {
   allScoresEntered,
   buildHoleSubmission,
@@ -20,35 +21,29 @@ import {
   holeLogLine,
   keyValue,
   nextField,
-  numpadValues,
   padKeyDisabled,
   readMyHoleScores,
-  scoresCountingOf,
   TENS_KEY_LABEL,
-  TENS_MODE_MS,
   writeMyHoleScores,
-  type DigitKey,
   type EntryField,
   type MyHoleScores,
   type PadKey,
   type PadKeyName,
 } from './hole-entry';
-import { clearSavedHole, MatchModel, NO_TO_PAR, readMatchSettings, VERIFIED_ALERT, type ScoresOutcome, type ValueEntered } from './match-model';
-import { LinkChannel, ScoreBacklog, type RoundKey } from './score-backlog';
-import { ScorerLink, SNAPSHOT_KEYS, ticpost, DATA_LOADED_KEY, type LoadSource } from './scorer-link';
-import { finaliseKey, scorecardKey, sentFlagKey, UNSENT_TEXTS } from './scorer-settings';
-import { scoringCommands, type RoundScope } from './scoring-command';
+import { clearSavedHole, MatchModel, matchSettingsOf, NO_TO_PAR, readSavedHole, VERIFIED_ALERT, writeSavedHole, type ScoresOutcome, type ValueEntered } from './match-model';
+import type { RoundKey, ScoreBacklog } from './score-backlog';
+import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
+import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource, type ScorerLink } from './scorer-link';
+import { clearLocalData, EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
+import { ScorerSession } from './scorer-session';
+import { finaliseKey, scorecardKey, sentFlagKey } from './scorer-settings';
+import { scoringCommands, WHOLE_CARD_HOLE, type RoundScope } from './scoring-command';
+import { overlayUnsent, unsentHoleValues } from './unsent-overlay';
+
+export { HOLD_STEP_MS, HOLD_STEPS, HOLE_PULSE_MS, SCHEDULE_PATH } from './scorer-parts';
 
 /** Two-press buttons count down from this many seconds. */
 export const CONFIRM_SECONDS = 3;
-/** The hole label pulses this long after a submitted hole. */
-export const HOLE_PULSE_MS = 3 * 1000;
-/** A hold-to-act button acts after this many steps of `HOLD_STEP_MS`. */
-export const HOLD_STEPS = 100;
-export const HOLD_STEP_MS = 9;
-
-export const SCHEDULE_PATH = '/tab/schedule';
-const TABS_HIDDEN = 'tabs-item-hide';
 
 export const MARKING_TEXTS = {
   loading: 'Loading...',
@@ -56,20 +51,10 @@ export const MARKING_TEXTS = {
   confirm: 'Confirm',
   demo: 'Demo ',
   disconnected: 'WebSocket is disconnected',
-  holdButton: 'Press and hold button',
   finishedTitle: 'Finished',
   finishedText: 'All scores have been entered',
-  logTitle: 'Scoring Log',
-  logEmpty: 'Log empty',
-  refreshLog: 'Refresh Log',
-  close: 'Close',
-  clearTitle: 'Clear Local Data',
-  clearText: 'This will clear all scoring data on this device. Are you sure?',
-  cancel: 'Cancel',
   ok: 'OK',
   roundComplete: 'Round complete',
-  allSent: 'All scores sent',
-  unsent: (n: number) => `${n} unsent`,
   notQueued: 'This hole could not be queued',
 } as const;
 
@@ -93,39 +78,7 @@ export function courseColourClass(code: string): string {
 }
 
 export type HoldAction = 'openAdminOptions' | 'reloadScores';
-
-export interface LogLine {
-  key: string;
-  hole: string;
-  text: string;
-}
-
-/** What the screen reads of the set-up's hand-off when it is built. */
-export interface HandOff {
-  nodeHost: string;
-  season: string;
-  tourKey: string;
-  tourn: string;
-  round: string;
-  match: string;
-  scoringPlayer: string;
-  markingPlayer: string;
-  lbRowsLimit: string;
-  scoresCounting: number | null;
-  scoresCode: string;
-  scoresDesc: string;
-  matchLiteral: string;
-  multiCourse: boolean;
-  teamBball: boolean;
-  proAmSingles: boolean;
-  scorerRounds: number;
-  reqSignTerm: boolean;
-  appVersion: string;
-  venueName: string;
-}
-
-const wholeOr = (v: string, fallback: number) => (/^\d+$/.test(v.trim()) ? Number(v.trim()) : fallback);
-const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+export type { LogLine };
 
 /** A clock for the models the screen keeps: kept out of the screen's reactive state. */
 function plainClock(c: Clock): Clock {
@@ -143,19 +96,13 @@ export const drawEntriesKey = (season: string, tourn: string, round: string, mat
 
 export class NewMarkingScorerCtrl {
   app_tour: TourSetup | null = null;
-  handOff!: HandOff;
+  handOff!: ScorerHandOff;
   /** The hand-off names a match that may be scored (codes and ids checked). */
   handOffValid = false;
 
   // Screen state.
   scorerTitle = '';
-  socketConnected = false;
   pageLoading = true;
-  unsentScores = false;
-  /** Commands the server has not acknowledged yet. */
-  unsentCount = 0;
-  /** The scoring log, as the backlog last left it. */
-  scoreLog: LogLine[] = [];
   matchFinished = false;
   scorecardSent = false;
   unfinaliseResume = false;
@@ -171,160 +118,102 @@ export class NewMarkingScorerCtrl {
   // Hole entry.
   selectedPlayer = '';
   selectedField = -1;
-  numpadTensMode = false;
-  numpadBtns: Record<DigitKey, number> = numpadValues(false);
   disableSubmitBtn = true;
-  holePulse = false;
-
-  // Hold-to-act buttons.
-  holdActive = false;
-  holdProgress = 0;
 
   // Two-press buttons (the toolbox's timed confirm buttons).
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  pinned = false;
+  session!: ScorerSession;
+  frame!: ScorerFrame;
+  pad!: EntryPad;
+  hold!: HoldButton;
+  /** What the page shows of the deliveries: link state, unsent and refused commands, log. */
+  delivery!: DeliveryStatus;
   entered = false;
-  exited = false;
 
-  private readonly env: {
-    ctx: AppContext;
-    link: ScorerLink | null;
-    channel: LinkChannel | null;
-    backlog: ScoreBacklog | null;
-    releaseBack: (() => void) | null;
-    timers: { tens: number | null; pulse: number | null; hold: number | null };
-  };
+  private readonly ctx: ScreenContext;
 
-  constructor(ctx: AppContext) {
+  constructor(ctx: ScreenContext) {
     // Connections, timers and platform handles stay outside the page's reactive state.
-    this.env = markRaw({ ctx: toRaw(ctx), link: null, channel: null, backlog: null, releaseBack: null, timers: { tens: null, pulse: null, hold: null } });
-  }
-
-  private get ctx(): AppContext {
-    return this.env.ctx;
+    this.ctx = markRaw(toRaw(ctx));
   }
 
   /** The backlog of the screen (built with the screen). */
-  get backlog(): ScoreBacklog | null {
-    return this.env.backlog;
+  get backlog(): ScoreBacklog {
+    return this.session.backlog;
+  }
+
+  private get link(): ScorerLink {
+    return this.session.link;
+  }
+
+  get exited(): boolean {
+    return this.frame.exited;
   }
 
   // ---- building --------------------------------------------------------------------------------
 
   init(): void {
     const { ctx } = this;
-    const session = ctx.platform.session;
+    const scope = ctx.scope;
     this.app_tour = pickTour(ctx.subTour, ctx.appConfig).app_tour;
-
-    const get = (k: string) => (session.getItem(k) ?? '').trim();
-    const h: HandOff = {
-      nodeHost: get('node_host'),
-      season: get('season_code'),
-      tourKey: get('selected_tour'),
-      tourn: get('scoring_tourn'),
-      round: get('scoring_round'),
-      match: get('scoring_match'),
-      scoringPlayer: get('scoring_player'),
-      markingPlayer: get('marking_player'),
-      lbRowsLimit: get('lb_rows_limit'),
-      scoresCounting: scoresCountingOf(session.getItem('scores_counting')),
-      scoresCode: get('scores_code'),
-      scoresDesc: get('scores_desc'),
-      matchLiteral: get('match_literal'),
-      multiCourse: get('multi_course') === 'Y',
-      teamBball: get('team_bball') === 'Y',
-      proAmSingles: get('bb_pam_sgl') === 'Y',
-      scorerRounds: wholeOr(get('scorer_rounds'), 1),
-      reqSignTerm: get('req_sign_term') === 'Y',
-      appVersion: get('app_version'),
-      venueName: get('venue_name'),
-    };
-    this.handOff = h;
-    // Every key, address and command of the screen is built from these.
-    this.handOffValid =
-      isSeasonCode(h.season) && isTournCode(h.tourn) && isRound(h.round) && isRound(h.match) && isMemberId(h.scoringPlayer) && isMemberId(h.markingPlayer);
+    this.session = new ScorerSession(ctx, {
+      kind: 'marking',
+      link: { entryLoading: true, onFirstLoad: (source) => this.getMatchPlayers(source) },
+      backlog: {
+        unsentNotice: true,
+        onWithdrawal: () => this.getMatchPlayers('live'),
+        onWarning: () => this.getPlayerScores('snapshot'),
+      },
+    });
+    this.delivery = this.session.status;
+    const h = (this.handOff = this.session.handOff);
+    this.handOffValid = handOffNamesMatch(h, { marked: true });
     if (!this.handOffValid) ctx.log.warn('marking scorer: the hand-off names no match that can be scored');
 
-    this.match = new MatchModel(markRaw({ local: ctx.platform.local, clock: plainClock(ctx.platform.clock), log: ctx.log }), readMatchSettings(session));
+    this.match = new MatchModel(markRaw({ local: ctx.platform.local, clock: plainClock(ctx.platform.clock), log: ctx.log }), matchSettingsOf(h));
+    scope.add(() => this.match.stop());
     if (this.handOffValid) this.myHoleScores = readMyHoleScores(ctx.platform.local, this.cardKey, ctx.log);
 
     ctx.timedConfirmButton.init(this, {
       submit: { label: MARKING_TEXTS.submit, class: 'primary', confirmLabel: MARKING_TEXTS.confirm, confirmClass: 'success' },
     });
-
-    const channel = new LinkChannel();
-    const link = new ScorerLink(ctx, {
-      entryLoading: true,
-      onFirstLoad: (source) => this.firstLoad(source),
-      onConnect: () => {
-        this.socketConnected = true;
-        channel.hooks.onConnect();
-        this.syncBacklog();
-      },
-      onDisconnect: () => {
-        this.socketConnected = false;
-        channel.hooks.onDisconnect();
-        this.syncBacklog();
-      },
-      onResponse: (text) => {
-        channel.hooks.onResponse(text);
-        this.syncBacklog();
-      },
-    });
-    channel.bind(link);
-    this.env.link = link;
-    this.env.channel = channel;
-    this.env.backlog = new ScoreBacklog(ctx, channel, {
-      kind: 'marking',
-      unsentNotice: true,
-      onWithdrawal: () => this.getMatchPlayers('live'),
-      onWarning: () => this.getPlayerScores('snapshot'),
-      onUnsentChange: () => this.syncBacklog(),
-      onAcknowledged: () => this.syncBacklog(),
-    });
-
-    const device = ctx.platform.device;
-    void device.lockPortrait().catch(() => undefined);
-    this.pinned = true;
-    void device.setPinned(true).catch(() => undefined);
-    // While the scorer is shown the back button does nothing.
-    this.env.releaseBack = device.onBackButton(() => undefined);
+    this.frame = new ScorerFrame(ctx, scope);
+    this.frame.keepTimedButtons(this);
+    this.pad = new EntryPad(scope);
+    this.hold = new HoldButton(ctx, scope);
+    // The session ends with the visit; nothing of it outlives the screen.
+    scope.add(() => this.session.end());
+    this.frame.build();
   }
 
   enter(): void {
     if (this.entered || this.exited) return;
     this.entered = true;
-    const { ctx } = this;
-    const { session } = ctx.platform;
-    this.keepTabsHidden();
+    const { session } = this.ctx.platform;
+    this.frame.holdTabs();
     const h = this.handOff;
-    if (this.handOffValid) {
-      this.scorecardSent = session.getItem(sentFlagKey(h.season, h.tourn, h.round)) === 'Y';
-      session.setItem('pda_scoring_tourn', h.tourn);
-    }
-    this.unfinaliseResume = session.getItem('unfinalise_resume') === 'Y';
-    this.match.settings.unfinaliseResume = this.unfinaliseResume;
-    this.backlog?.start();
-    this.syncBacklog();
+    this.unfinaliseResume = h.unfinaliseResume;
     if (!this.handOffValid) {
       // Only the set-up opens the scorer; a visit without its hand-off (a reload of the page,
       // a stale link) goes back to the schedule.
       this.exitScorer();
       return;
     }
-    void ctx.overlays.showLoading({ text: MARKING_TEXTS.loading, icon: 'spinner', duration: ctx.appConfig.loadingDuration });
-    this.env.link?.open();
+    this.scorecardSent = session.getItem(sentFlagKey(h.season, h.tourn, h.round)) === 'Y';
+    handOffScorer.showing(session, h.tourn);
+    void this.ctx.overlays.showLoading({ text: MARKING_TEXTS.loading, icon: 'spinner', duration: this.ctx.appConfig.loadingDuration });
+    this.session.start();
   }
 
   /** Leaving the screen in any way ends it. */
   leave(): void {
-    this.exitSteps();
+    this.frame.exit();
   }
 
   destroy(): void {
-    this.exitSteps();
+    this.frame.exit();
   }
 
   // ---- keys and scope ----------------------------------------------------------------------------
@@ -339,31 +228,26 @@ export class NewMarkingScorerCtrl {
     return { season: h.season, tourn: h.tourn, round: h.round };
   }
 
-  private get scope(): RoundScope {
+  private get commandScope(): RoundScope {
     const h = this.handOff;
     return { tourCode: this.ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round };
   }
 
   // ---- the load chain ----------------------------------------------------------------------------
 
-  private firstLoad(source: LoadSource): void {
-    this.getMatchPlayers(source);
-  }
-
   private get dataLoadedAtEntry(): boolean {
-    return !!this.env.link?.dataLoadedAtEntry;
+    return this.link.dataLoadedAtEntry;
   }
 
   getMatchPlayers(source: LoadSource): void {
-    const link = this.env.link;
-    if (!link || this.exited) return;
+    if (this.exited) return;
     this.match.resetMatch();
     this.selectedPlayer = '';
     this.selectedField = -1;
     this.pageLoading = true;
     const h = this.handOff;
-    if (source === 'snapshot') link.fromSnapshot(SNAPSHOT_KEYS.draw, (d) => this.loadMatchPlayers(d));
-    else link.request(() => ticpost.markingDraw(h.tourn, h.round), (d) => this.loadMatchPlayers(d));
+    if (source === 'snapshot') this.link.fromSnapshot(SNAPSHOT_KEYS.draw, (d) => this.loadMatchPlayers(d));
+    else this.link.request(() => ticpost.markingDraw(h.tourn, h.round), (d) => this.loadMatchPlayers(d));
   }
 
   /** The draw: the device's copy of the round's entries stands in when a reply brings none. */
@@ -371,17 +255,13 @@ export class NewMarkingScorerCtrl {
     const h = this.handOff;
     const key = drawEntriesKey(h.season, h.tourn, h.round, h.match);
     const local = this.ctx.platform.local;
-    const draw = record(doc.draw);
+    const draw = asRecord(doc.draw);
     let used: ConvertedDoc = doc;
     if (draw.draw_entry === undefined) {
       const saved = local.getItem(key);
-      if (saved !== null) {
-        try {
-          used = { ...doc, draw: { ...draw, draw_entry: JSON.parse(saved) as unknown } };
-        } catch {
-          this.ctx.log.warn('saved draw entries unreadable');
-        }
-      }
+      const entries = saved === null ? undefined : parseJson(saved);
+      if (entries !== undefined) used = { ...doc, draw: { ...draw, draw_entry: entries } };
+      else if (saved !== null) this.ctx.log.warn('saved draw entries unreadable');
     } else {
       local.setItem(key, JSON.stringify(draw.draw_entry));
     }
@@ -390,27 +270,36 @@ export class NewMarkingScorerCtrl {
   }
 
   getPlayerScores(source: LoadSource): void {
-    const link = this.env.link;
-    if (!link || this.exited) return;
+    if (this.exited) return;
     this.pageLoading = true;
     const h = this.handOff;
-    if (source === 'snapshot') link.fromSnapshot(SNAPSHOT_KEYS.roundScores, (d) => this.savePlayerScores(d));
-    else link.request(() => ticpost.markingRoundScores(h.tourn, h.round, h.match), (d) => this.savePlayerScores(d));
+    if (source === 'snapshot') this.link.fromSnapshot(SNAPSHOT_KEYS.roundScores, (d) => this.savePlayerScores(d));
+    else this.link.request(() => ticpost.markingRoundScores(h.tourn, h.round, h.match), (d) => this.savePlayerScores(d));
   }
 
+  /** The round scores, with the device's unsent holes laid over what the server holds. */
   savePlayerScores(doc: ConvertedDoc): void {
-    this.match.keepRoundScores(doc);
+    const unsent = this.backlog.unsentOf(this.roundKey);
+    const values = unsentHoleValues(unsent.map((e) => e.string));
+    this.match.keepRoundScores(overlayUnsent(doc, this.handOff.round, values));
+    // Without a saved hole, the hole after the last one queued for this group comes next (in
+    // fourball the queued holes name the user's pair, not the marked player the rule reads).
+    const ours = new Set([this.handOff.scoringPlayer, this.handOff.markingPlayer, ...this.match.matchPlayers.map((p) => p.id)]);
+    const last = [...unsent].reverse().find((e) => [...values.keys()].some((id) => ours.has(id) && e.string.includes(`&${id}|~`)));
+    const lastHole = last ? Number(last.hole) : NaN;
+    if (Number.isInteger(lastHole) && lastHole >= 1 && lastHole !== WHOLE_CARD_HOLE && readSavedHole(this.ctx.platform.local, this.match.settings) === null) {
+      writeSavedHole(this.ctx.platform.local, this.match.settings, lastHole + 1);
+    }
     this.ctx.platform.session.setItem(DATA_LOADED_KEY, 'Y');
     this.getPlayerVsPars(this.dataLoadedAtEntry ? 'snapshot' : 'live');
     this.loadPlayerScores();
   }
 
   getPlayerVsPars(source: LoadSource): void {
-    const link = this.env.link;
-    if (!link || this.exited) return;
+    if (this.exited) return;
     const h = this.handOff;
-    if (source === 'snapshot') link.fromSnapshot(SNAPSHOT_KEYS.tournScores, (d) => this.match.loadPlayerVsPars(d));
-    else link.request(() => ticpost.vsPars(h.tourn, h.round, h.match), (d) => this.match.loadPlayerVsPars(d));
+    if (source === 'snapshot') this.link.fromSnapshot(SNAPSHOT_KEYS.tournScores, (d) => this.match.loadPlayerVsPars(d));
+    else this.link.request(() => ticpost.vsPars(h.tourn, h.round, h.match), (d) => this.match.loadPlayerVsPars(d));
   }
 
   /** Builds the course model and the hole to play; after a submitted hole with the next hole. */
@@ -430,9 +319,8 @@ export class NewMarkingScorerCtrl {
       });
       return;
     }
-    this.backlog?.setDemo(this.handOff.season, this.handOff.tourn, this.match.demoMode);
-    this.syncBacklog();
-    this.setTens(false);
+    this.backlog.setDemo(this.handOff.season, this.handOff.tourn, this.match.demoMode);
+    this.pad.setTens(false);
     this.pageLoading = false;
     this.disableSubmitBtn = true;
     if (outcome.complete || outcome.resume) {
@@ -453,7 +341,7 @@ export class NewMarkingScorerCtrl {
   /** With a connection the match is loaded again; without one a toast says so. */
   reloadScores(): void {
     if (this.exited) return;
-    if (!this.env.link?.connected) {
+    if (!this.link.connected) {
       void this.ctx.services.showToast(MARKING_TEXTS.disconnected);
       return;
     }
@@ -544,13 +432,13 @@ export class NewMarkingScorerCtrl {
   padLabel(key: PadKeyName): string {
     if (key === 'tens') return TENS_KEY_LABEL;
     if (key === 'C') return CLEAR_KEY_LABEL;
-    return String(this.numpadBtns[key]);
+    return String(this.pad.numpadBtns[key]);
   }
 
   /** A tap on a pad key. */
   pressKey(key: PadKeyName): void {
     if (this.keyDisabled(key)) return;
-    if (key === 'tens') this.toggleNumpadTens();
+    if (key === 'tens') this.pad.toggleTens();
     else this.setScoreValue(key);
   }
 
@@ -565,7 +453,7 @@ export class NewMarkingScorerCtrl {
   }
 
   keyDisabled(key: PadKeyName): boolean {
-    return padKeyDisabled(key, { finished: this.matchFinished, tens: this.numpadTensMode, par: this.currentPar });
+    return padKeyDisabled(key, { finished: this.matchFinished, tens: this.pad.numpadTensMode, par: this.currentPar });
   }
 
   /** The round is over: the card's place shows the round complete with its scoring log. */
@@ -576,20 +464,27 @@ export class NewMarkingScorerCtrl {
   /** The log lines of the round being scored. */
   get roundLog(): LogLine[] {
     const prefix = `${this.handOff.tourn}_${this.handOff.round}_`;
-    return this.scoreLog.filter((l) => l.key.startsWith(prefix));
+    return this.delivery.log.filter((l) => l.key.startsWith(prefix));
   }
 
-  /** The screen mirrors what the backlog holds, so the page shows it. */
-  private syncBacklog(): void {
-    const b = this.backlog;
-    if (!b) return;
-    this.unsentScores = b.unsentScores;
-    this.unsentCount = Math.max(0, b.scoreBacklog.length - b.backlogIndex);
-    this.scoreLog = Object.entries(b.scoresLog).map(([key, text]) => ({ key, hole: key.slice(key.lastIndexOf('_') + 1), text }));
+  get unsentScores(): boolean {
+    return this.delivery.unsent > 0;
+  }
+
+  get unsentCount(): number {
+    return this.delivery.unsent;
+  }
+
+  get socketConnected(): boolean {
+    return this.delivery.link === 'open';
   }
 
   get syncState(): string {
-    return this.unsentCount === 0 ? MARKING_TEXTS.allSent : MARKING_TEXTS.unsent(this.unsentCount);
+    return this.session.text;
+  }
+
+  get syncLook(): string {
+    return this.session.look;
   }
 
   // ---- hole entry --------------------------------------------------------------------------------
@@ -601,22 +496,7 @@ export class NewMarkingScorerCtrl {
   }
 
   toggleNumpadTens(): void {
-    this.setTens(!this.numpadTensMode);
-  }
-
-  private setTens(on: boolean): void {
-    const clock = this.ctx.platform.clock;
-    const t = this.env.timers;
-    if (t.tens !== null) clock.clearTimeout(t.tens);
-    t.tens = null;
-    this.numpadTensMode = on;
-    if (on && !this.exited) {
-      t.tens = clock.setTimeout(() => {
-        t.tens = null;
-        this.toggleNumpadTens();
-      }, TENS_MODE_MS);
-    }
-    this.numpadBtns = numpadValues(on);
+    this.pad.toggleTens();
   }
 
   setScoreValue(key: PadKey | number): void {
@@ -624,9 +504,9 @@ export class NewMarkingScorerCtrl {
     const player = this.selectedPlayer;
     if (player === '') return;
     const scores = this.match.playerScores;
-    const { value, digit } = keyValue(scores[`P_${player}`], key, this.numpadTensMode);
+    const { value, digit } = keyValue(scores[`P_${player}`], key, this.pad.numpadTensMode);
     if (digit) {
-      if (this.numpadTensMode) this.setTens(false);
+      if (this.pad.numpadTensMode) this.pad.setTens(false);
       const next = nextField(this.entryFields, this.selectedField, this.fourBall);
       if (next) this.selectPlayer(next.player, next.field);
     }
@@ -671,36 +551,22 @@ export class NewMarkingScorerCtrl {
     if (sub.items.length === 0) return;
     if (!ctx.timedConfirmButton.confirm(this, 'submit', CONFIRM_SECONDS)) return;
 
-    const backlog = this.backlog;
-    if (!backlog) return;
     let commands: string[];
     try {
-      commands = [scoringCommands.holeScores(this.scope, sub.items)];
-      if (h.proAmSingles && sub.markedPairItems.length > 0) commands.push(scoringCommands.playerScores(this.scope, sub.markedPairItems));
+      commands = [scoringCommands.holeScores(this.commandScope, sub.items)];
+      if (h.proAmSingles && sub.markedPairItems.length > 0) commands.push(scoringCommands.playerScores(this.commandScope, sub.markedPairItems));
     } catch (e) {
       ctx.log.error('hole not queued:', e instanceof Error ? e.message : e);
       void ctx.services.alertPopup('', MARKING_TEXTS.notQueued);
       return;
     }
     const line = holeLogLine(hole, sub.logValues);
-    commands.forEach((c, i) => backlog.queueScore(hole, c, i === 0 ? line : undefined));
-    this.syncBacklog();
+    commands.forEach((c, i) => this.backlog.queueScore(hole, c, i === 0 ? line : undefined));
 
-    this.pulseHole();
+    this.pad.pulse();
     const next = m.holeSubmitted(sub.toParChanges);
     if (next.roundOver) this.scorerFinished();
     else this.applyHoleLoad(next.outcome);
-  }
-
-  private pulseHole(): void {
-    const clock = this.ctx.platform.clock;
-    const t = this.env.timers;
-    if (t.pulse !== null) clock.clearTimeout(t.pulse);
-    this.holePulse = true;
-    t.pulse = clock.setTimeout(() => {
-      t.pulse = null;
-      this.holePulse = false;
-    }, HOLE_PULSE_MS);
   }
 
   // ---- the end of the round ------------------------------------------------------------------------
@@ -713,7 +579,7 @@ export class NewMarkingScorerCtrl {
     this.fillFinished();
     const { ctx } = this;
     if (this.match.settings.unfinaliseResume) {
-      ctx.platform.session.removeItem('unfinalise_resume');
+      handOffScorer.resumeDone(ctx.platform.session);
       this.match.settings.unfinaliseResume = false;
       this.unfinaliseResume = false;
       this.openScorecard(true);
@@ -730,7 +596,7 @@ export class NewMarkingScorerCtrl {
     for (const k of Object.keys(m.playerScores)) m.playerScores[k] = 'F';
     for (const f of this.entryFields) m.playerScores[`P_${f.player}`] = 'F';
     for (const k of Object.keys(m.vsPars)) m.vsPars[k] = NO_TO_PAR;
-    this.setTens(false);
+    this.pad.setTens(false);
     this.selectedPlayer = '';
     this.selectedField = -1;
   }
@@ -761,59 +627,16 @@ export class NewMarkingScorerCtrl {
   }
 
   viewLog(): void {
-    const lines = this.backlog?.logLines() ?? [];
-    const message = lines.length === 0 ? MARKING_TEXTS.logEmpty : lines.map((l) => `${escapeHtml(l)}<br>`).join('');
-    void this.ctx.overlays.alert({
-      title: MARKING_TEXTS.logTitle,
-      message,
-      messageIsMarkup: true,
-      cssClass: 'alert-buttons-stacked',
-      buttons: [{ text: MARKING_TEXTS.refreshLog, handler: () => this.viewLog() }, { text: MARKING_TEXTS.close, role: 'cancel' }],
-    });
+    viewScoringLog(this.ctx, this.backlog);
   }
 
   clearLocalData(): void {
-    void this.ctx.overlays.alert({
-      title: MARKING_TEXTS.clearTitle,
-      message: MARKING_TEXTS.clearText,
-      buttons: [
-        { text: MARKING_TEXTS.cancel, role: 'cancel' },
-        {
-          text: MARKING_TEXTS.ok,
-          handler: () => {
-            if (!this.clearSavedScoringData(false)) {
-              this.confirmDropUnsent();
-              return;
-            }
-            this.afterClear();
-          },
-        },
-      ],
+    if (!this.handOffValid) return;
+    clearLocalData(this.ctx, this.backlog, this.roundKey, () => {
+      this.clearOwnData();
+      this.ctx.platform.session.removeItem(DATA_LOADED_KEY);
+      this.reloadScores();
     });
-  }
-
-  /** Unsent commands of the round would go: only the user's second word drops them. */
-  private confirmDropUnsent(): void {
-    void this.ctx.overlays.alert({
-      title: UNSENT_TEXTS.title,
-      message: UNSENT_TEXTS.message(this.handOff.round),
-      buttons: [
-        { text: UNSENT_TEXTS.keep, role: 'cancel' },
-        {
-          text: UNSENT_TEXTS.drop,
-          role: 'destructive',
-          handler: () => {
-            this.clearSavedScoringData(false, true);
-            this.afterClear();
-          },
-        },
-      ],
-    });
-  }
-
-  private afterClear(): void {
-    this.ctx.platform.session.removeItem(DATA_LOADED_KEY);
-    this.reloadScores();
   }
 
   /**
@@ -822,10 +645,14 @@ export class NewMarkingScorerCtrl {
    * `keepUnsent`, go with `dropUnsent`, and otherwise nothing is cleared (false).
    */
   clearSavedScoringData(keepUnsent: boolean, dropUnsent = false): boolean {
-    const backlog = this.backlog;
     if (!this.handOffValid) return true;
-    if (backlog && !backlog.clearRound(this.roundKey, { keepUnsent, confirmDrop: dropUnsent })) return false;
-    this.syncBacklog();
+    if (!this.backlog.clearRound(this.roundKey, { keepUnsent, confirmDrop: dropUnsent })) return false;
+    this.clearOwnData();
+    return true;
+  }
+
+  /** What the screen keeps of the round besides its commands: card, finalise record, draw, hole. */
+  private clearOwnData(): void {
     const h = this.handOff;
     const { local, session } = this.ctx.platform;
     local.removeItem(this.cardKey);
@@ -833,96 +660,32 @@ export class NewMarkingScorerCtrl {
     local.removeItem(drawEntriesKey(h.season, h.tourn, h.round, h.match));
     clearSavedHole(local, h);
     session.setItem(sentFlagKey(h.season, h.tourn, h.round), 'Y');
-    return true;
   }
 
   // ---- hold-to-act ---------------------------------------------------------------------------------
 
   startHoldButton(action: HoldAction): void {
-    if (this.holdActive || this.exited) return;
+    if (this.exited) return;
     if (action === 'reloadScores' && this.matchFinished) return;
-    this.holdActive = true;
-    this.updateHoldButton(0, action);
-  }
-
-  updateHoldButton(progress: number, action: HoldAction): void {
-    const t = this.env.timers;
-    t.hold = null;
-    if (!this.holdActive) return;
-    this.holdProgress = progress;
-    if (progress < HOLD_STEPS) {
-      t.hold = this.ctx.platform.clock.setTimeout(() => this.updateHoldButton(progress + 1, action), HOLD_STEP_MS);
-      return;
-    }
-    this.holdActive = false;
-    this.holdProgress = 0;
-    this[action]();
+    this.hold.start(() => this[action]());
   }
 
   stopHoldButton(): void {
-    if (this.holdActive) void this.ctx.services.showToast(MARKING_TEXTS.holdButton, 'short');
-    this.holdActive = false;
-    this.holdProgress = 0;
-    const t = this.env.timers;
-    if (t.hold !== null) this.ctx.platform.clock.clearTimeout(t.hold);
-    t.hold = null;
+    this.hold.stop();
+  }
+
+  get holdActive(): boolean {
+    return this.hold.holdActive;
+  }
+
+  get holdProgress(): number {
+    return this.hold.holdProgress;
   }
 
   // ---- leaving -------------------------------------------------------------------------------------
 
   /** "Exit Scorer": the exit steps, then the schedule as the root of the history. */
   exitScorer(): void {
-    const first = !this.exited;
-    this.exitSteps();
-    if (!first) return;
-    this.ctx.bus.broadcast('setTabEnabled', 'comps', true);
-    void this.ctx.nav.go(SCHEDULE_PATH, { root: true });
-  }
-
-  /**
-   * Everything the screen started stops: pinning, every timer, the back-button override, the
-   * scorer socket. The backlog keeps every unacknowledged command in storage for the next visit.
-   */
-  private exitSteps(): void {
-    if (this.exited) return;
-    this.exited = true;
-    const { ctx } = this;
-    const device = ctx.platform.device;
-    if (this.pinned) {
-      this.pinned = false;
-      void device.setPinned(false).catch(() => undefined);
-    }
-    void device.unlockOrientation().catch(() => undefined);
-
-    this.backlog?.stop();
-    this.match?.stop();
-    const clock = ctx.platform.clock;
-    const t = this.env.timers;
-    for (const k of ['tens', 'pulse', 'hold'] as const) {
-      const id = t[k];
-      if (id !== null) clock.clearTimeout(id);
-      t[k] = null;
-    }
-    for (const def of Object.values(this.timedConfirmButtonDefs)) {
-      if (def.timer !== undefined) clock.clearTimeout(def.timer);
-      def.timer = undefined;
-    }
-    this.holdActive = false;
-
-    this.env.releaseBack?.();
-    this.env.releaseBack = null;
-
-    ctx.platform.session.removeItem('pda_scoring_tourn');
-    ctx.platform.session.removeItem(DATA_LOADED_KEY);
-
-    this.env.link?.close();
-    ctx.root.tabsHeld = false;
-    ctx.root.hideTabs = '';
-  }
-
-  /** The tab bar stays hidden while the scorer is shown: the tab shell leaves it alone meanwhile. */
-  private keepTabsHidden(): void {
-    this.ctx.root.tabsHeld = true;
-    this.ctx.root.hideTabs = TABS_HIDDEN;
+    this.frame.exitToSchedule();
   }
 }

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext, type FakeContext } from '../../platform/fakes/context';
 import type { ConvertedDoc } from '../../shell/documents';
-import {
-  commandScope,
-  deleteUnfinalisedScores,
-  finaliseKey,
-  loadTournData,
-  MARKING_BACKLOG,
-  readTournDoc,
-  savedHoleKey,
-  scorecardKey,
-  sentFlagKey,
-  UNSENT_TEXTS,
-  unfinalisedMessage,
-  type TournDataHost,
-} from './scorer-settings';
+import { BACKLOG_KEYS } from './backlog-store';
+import { UNSENT_TEXTS } from './scorer-parts';
+import { deleteUnfinalisedScores, finaliseKey, loadTournData, readTournDoc, savedHoleKey, scorecardKey, sentFlagKey, unfinalisedMessage, type TournDataHost } from './scorer-settings';
+import { commandScope } from './scoring-command';
+
+const MARKING_BACKLOG = BACKLOG_KEYS.marking;
 
 function tournDoc(over: Record<string, unknown> = {}): ConvertedDoc {
   return {
@@ -315,6 +307,8 @@ describe('an unfinalised card', () => {
 
   describe('unsent commands', () => {
     const backlog = [cmd('2027', 'ZCUR', '1', 1), cmd('2027', 'ZCUR', '1', 2), cmd('2027', 'ZCUR', '2', 1), cmd('2027', 'ZMAS', '1', 1), cmd('2026', 'ZCUR', '1', 1), cmd('2027', 'ZCUR', '1', 3)];
+    /** An entry stored before entries had ids, as the store reads it: its id comes from its place and text. */
+    const legacy = (i: number) => ({ ...backlog[i], uid: `stored-${i}-${backlog[i].string}` });
     beforeEach(() => {
       local().setItem(MARKING_BACKLOG.list, JSON.stringify(backlog));
       // The first command has been acknowledged.
@@ -326,7 +320,7 @@ describe('an unfinalised card', () => {
       expect(ctx.overlays.alerts[0]).toMatchObject({ title: UNSENT_TEXTS.title, message: UNSENT_TEXTS.message('1') });
       ctx.overlays.tap('Delete');
       expect(await done).toBe(true);
-      expect(JSON.parse(local().getItem(MARKING_BACKLOG.list)!)).toEqual([cmd('2027', 'ZCUR', '2', 1), cmd('2027', 'ZMAS', '1', 1), cmd('2026', 'ZCUR', '1', 1)]);
+      expect(JSON.parse(local().getItem(MARKING_BACKLOG.list)!)).toEqual([legacy(2), legacy(3), legacy(4)]);
       expect(local().getItem(MARKING_BACKLOG.index)).toBe('0');
       expect(local().getItem(scorecardKey('2027', 'ZCUR', '1'))).toBeNull();
     });
@@ -349,10 +343,10 @@ describe('an unfinalised card', () => {
       expect(local().getItem(MARKING_BACKLOG.index)).toBeNull();
     });
 
-    it('leaves a backlog it cannot read untouched', async () => {
+    it('keeps a backlog it cannot read, word for word, aside', async () => {
       local().setItem(MARKING_BACKLOG.list, '[{"hole":1');
       expect(await deleteUnfinalisedScores(ctx, '2027ZCUR', '1')).toBe(true);
-      expect(local().getItem(MARKING_BACKLOG.list)).toBe('[{"hole":1');
+      expect(local().getItem(`${MARKING_BACKLOG.list}_unreadable`)).toBe('[{"hole":1');
     });
 
     it('keeps the finalise record of another round', async () => {

@@ -2,16 +2,19 @@
 // keys every scorer reads when it is built, the rounds the user may choose, the referee and
 // marshal contacts, and the prompt for a marking card of this tournament that was finished but
 // never signed. Also the deletion of a round's saved marking data, which keeps every command of
-// other rounds that the server has not acknowledged yet.
+// other rounds that the server has not acknowledged yet, and the round's own after the user's no.
 import type { KeyValueStore } from '../../platform/types';
+import { BacklogStore } from './backlog-store';
+import { confirmDropUnsent } from './scorer-parts';
+import { handOffWriter } from './scorer-handoff';
 import { isMemberId, isRound, isSeasonCode, isTournCode } from '../../shell/codes';
 import type { AppContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
-import { checkObjIsArray, getObjVal } from '../../shell/docvalues';
+import { checkObjIsArray, asRecord, isPresent, textOf } from '../../shell/docvalues';
 
-const text = (v: unknown) => String(getObjVal(v));
-const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const present = (v: unknown) => v !== undefined && v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = textOf;
+const record = asRecord;
+const present = isPresent;
 
 function wholeNumber(v: unknown): number | null {
   const n = parseInt(text(v), 10);
@@ -29,48 +32,6 @@ export const scorecardKey = (season: string, tourn: string, round: string) => `s
 export const sentFlagKey = (season: string, tourn: string, round: string) => `sent_${scorecardKey(season, tourn, round)}`;
 /** The next hole to play, kept per season, tournament, round and match. */
 export const savedHoleKey = (season: string, tourn: string, round: string, match: string) => `scorer_saved_hole_${season}${tourn}_R${round}_M${match}`;
-
-/** Where one scorer keeps its unacknowledged commands: the list and the index of its head. */
-export interface BacklogStore {
-  list: string;
-  index: string;
-}
-export const MARKING_BACKLOG: BacklogStore = { list: 'scorer_marking_scores_backlog', index: 'scorer_marking_backlog_index' };
-
-export interface BacklogEntry {
-  hole: unknown;
-  string: string;
-}
-
-/** The season, tournament and round a scoring command is for; round null when it has none. */
-export function commandScope(command: string): { season: string; tourn: string; round: string | null } | null {
-  if (typeof command !== 'string') return null;
-  const first = command.indexOf("'");
-  const last = command.lastIndexOf("'");
-  if (first < 0 || last <= first) return null;
-  const tokens = command.slice(0, first).trim().split(' ');
-  if (tokens.length !== 2) return null;
-  const fields = command.slice(first + 1, last).split('&');
-  if (fields.length < 2) return null;
-  const round = fields.length > 2 && /^[0-9]+$/.test(fields[2]) ? fields[2] : null;
-  return { season: tokens[1], tourn: fields[1], round };
-}
-
-/** A backlog as stored, or null when it is missing or cannot be read (then it is left alone). */
-export function readBacklog(local: KeyValueStore, store: BacklogStore): { list: BacklogEntry[]; index: number } | null {
-  const raw = local.getItem(store.list);
-  if (raw === null) return null;
-  let list: unknown;
-  try {
-    list = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list) || !list.every((e) => e && typeof e === 'object' && typeof (e as BacklogEntry).string === 'string')) return null;
-  const n = parseInt(local.getItem(store.index) ?? '', 10);
-  const index = Number.isFinite(n) && n > 0 ? Math.min(n, list.length) : 0;
-  return { list: list as BacklogEntry[], index };
-}
 
 // ---- reading the tournament document -----------------------------------------------------------
 
@@ -312,14 +273,15 @@ export function loadTournData(ctx: AppContext, host: TournDataHost, doc: Convert
     // the next completed card writes a new record.
     ctx.log.warn('finalise record unreadable; ignored');
   }
-  if (finalise.state === 'found') {
-    showUnfinalisedPrompt(ctx, host, doc, settings, finalise.record);
-  } else if (host.roundsList.length === 1) {
-    host.selectRound(host.roundsList[0]);
-  } else {
-    host.showRounds = true;
-  }
+  if (finalise.state === 'found') showUnfinalisedPrompt(ctx, host, doc, settings, finalise.record);
+  else showRoundStep(host);
   host.loading = false;
+}
+
+/** The round step asks for its round: with exactly one to choose, that one is chosen at once. */
+function showRoundStep(host: TournDataHost): void {
+  if (host.roundsList.length === 1) host.selectRound(host.roundsList[0]);
+  else host.showRounds = true;
 }
 
 function showUnfinalisedPrompt(ctx: AppContext, host: TournDataHost, doc: ConvertedDoc, s: TournSettings, rec: FinaliseRecord): void {
@@ -331,7 +293,11 @@ function showUnfinalisedPrompt(ctx: AppContext, host: TournDataHost, doc: Conver
       { text: SETTINGS_TEXTS.finalise, handler: () => finishUnfinalisedScores(ctx, host, rec.round, rec.match, rec.player, rec.marker) },
       {
         text: SETTINGS_TEXTS.delete,
-        handler: () => void deleteUnfinalisedScores(ctx, s.season + s.code, rec.round, { reload: () => loadTournData(ctx, host, doc) }),
+        handler: () =>
+          void deleteUnfinalisedScores(ctx, s.season + s.code, rec.round, { reload: () => loadTournData(ctx, host, doc) }).then((deleted) => {
+            // The user kept the round's unsent scores: the round step is offered as it stands.
+            if (!deleted) showRoundStep(host);
+          }),
       },
       { text: SETTINGS_TEXTS.cancel, role: 'cancel', handler: () => cancelUnfinalisedScores(host) },
     ],
@@ -340,34 +306,13 @@ function showUnfinalisedPrompt(ctx: AppContext, host: TournDataHost, doc: Conver
 
 /** "Finalise Scores": the marking scorer opens the unsigned card at its signing stage. */
 export function finishUnfinalisedScores(ctx: AppContext, host: Pick<TournDataHost, 'launchMarkerScorer'>, round: string, match: string, player: string, marker: string): void {
-  ctx.platform.session.setItem('scoring_round', round);
-  ctx.platform.session.setItem('unfinalise_resume', 'Y');
+  handOffWriter.resume(ctx.platform.session, round);
   host.launchMarkerScorer(match, player, marker);
 }
 
 /** "Cancel": back from the round step. */
 export function cancelUnfinalisedScores(host: Pick<TournDataHost, 'goBack'>): void {
   host.goBack();
-}
-
-export const UNSENT_TEXTS = {
-  title: 'Unsent Scores',
-  message: (round: string) => `There are unsent scores on this device for round ${round}. If you delete them they will never reach the server.`,
-  keep: 'Cancel',
-  drop: 'Delete',
-} as const;
-
-function confirmDrop(ctx: AppContext, round: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    void ctx.overlays.alert({
-      title: UNSENT_TEXTS.title,
-      message: UNSENT_TEXTS.message(round),
-      buttons: [
-        { text: UNSENT_TEXTS.keep, role: 'cancel', handler: () => resolve(false) },
-        { text: UNSENT_TEXTS.drop, role: 'destructive', handler: () => resolve(true) },
-      ],
-    });
-  });
 }
 
 export interface DeleteOptions {
@@ -386,33 +331,18 @@ export async function deleteUnfinalisedScores(ctx: AppContext, key: string, roun
   const { local, session } = ctx.platform;
   const season = key.slice(0, 4);
   const tourn = key.slice(4);
-  const backlog = readBacklog(local, MARKING_BACKLOG);
-  const unsent = backlog ? backlog.list.slice(backlog.index) : [];
-  const ofRound = (e: BacklogEntry) => {
-    const s = commandScope(e.string);
-    return !!s && s.season === season && s.tourn === tourn && s.round === round;
-  };
-  const dropped = unsent.filter(ofRound);
-  if (dropped.length > 0 && !(await confirmDrop(ctx, round))) return false;
-
+  const roundKey = { season, tourn, round };
+  const store = new BacklogStore(ctx.platform, 'marking', ctx.log);
+  if (!store.clearRound(roundKey)) {
+    if (!(await confirmDropUnsent(ctx, round))) return false;
+    store.clearRound(roundKey, { confirmDrop: true });
+  }
   local.removeItem(scorecardKey(season, tourn, round));
   session.removeItem(sentFlagKey(season, tourn, round));
   const finalise = readFinaliseRecord(local, season, tourn);
   if (finalise.state === 'damaged' || (finalise.state === 'found' && finalise.record.round === round)) local.removeItem(finaliseKey(season, tourn));
   const holePrefix = `scorer_saved_hole_${season}${tourn}_R${round}_M`;
   for (const k of local.keys()) if (k.startsWith(holePrefix)) local.removeItem(k);
-
-  if (backlog) {
-    const kept = unsent.filter((e) => !ofRound(e));
-    if (kept.length === 0) {
-      local.removeItem(MARKING_BACKLOG.list);
-      local.removeItem(MARKING_BACKLOG.index);
-    } else {
-      // Acknowledged entries have done their work; the head is the first command still unsent.
-      local.setItem(MARKING_BACKLOG.list, JSON.stringify(kept));
-      local.setItem(MARKING_BACKLOG.index, '0');
-    }
-  }
   opts.reload?.();
   return true;
 }

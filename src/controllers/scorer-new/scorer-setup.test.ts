@@ -1,8 +1,11 @@
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { fakeContext, type FakeContext } from '../../platform/fakes/context';
 import type { FakeSocket } from '../../platform/fakes/socket';
 import type { ConvertedDoc } from '../../shell/documents';
+import { BACKLOG_KEYS, type ScorerKind } from './backlog-store';
+import { UNSENT_TEXTS } from './scorer-parts';
 import { NewScorerSetupCtrl, SCORER_ROUTES, STEP_TITLES } from './scorer-setup';
 import { finaliseKey } from './scorer-settings';
 
@@ -43,6 +46,15 @@ function drawDoc(places: Array<Record<string, unknown>>): ConvertedDoc {
       ],
     },
   };
+}
+
+/** A hole command of a scorer, as its backlog stores it. */
+const command = (season: string, tourn: string, round: string, hole = 1) => ({ hole, string: `zenta ${season} 'M&${tourn}&${round}&22222|~${hole},4,&${USER}|~${hole},5,&'` });
+
+/** Stores a scorer's backlog; the first `acked` entries count as acknowledged. */
+function storeBacklog(ctx: FakeContext, kind: ScorerKind, entries: Array<ReturnType<typeof command>>, acked = 0) {
+  ctx.platform.local.setItem(BACKLOG_KEYS[kind].list, JSON.stringify(entries));
+  ctx.platform.local.setItem(BACKLOG_KEYS[kind].index, String(acked));
 }
 
 const OUR_MATCH = [place(USER, 'The User'), place('22222', 'Ben Botha (a)'), place('33333', 'Cara Smit', { checked_in: 'N' })];
@@ -207,6 +219,29 @@ describe('the scorer set-up wizard', () => {
       expect(ctrl.visibleMarkers.map((m) => m.player)).toEqual(['22222']);
     });
 
+    it('"No" with unsent scores of the round, kept with "Cancel", releases nothing and leaves the player to be chosen', async () => {
+      storeBacklog(ctx, 'marking', [command('2027', 'ZCUR', '2', 1), command('2027', 'ZCUR', '2', 2)]);
+      const stored = ctx.platform.local.getItem(BACKLOG_KEYS.marking.list);
+      start();
+      toMarkerStep([place(USER, 'The User'), place('22222', 'Ben Botha (a)', { marked_by: USER }), place('33333', 'Cara Smit', { marked_by: '99999' })]);
+      // The server's push of the user's own claim hides the player as well.
+      socket().deliver('marked', `2027ZCUR~S~2~4~${USER}~22222`);
+      expect(ctrl.visibleMarkers).toEqual([]);
+      ctx.overlays.tap('No');
+      expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: UNSENT_TEXTS.title, message: UNSENT_TEXTS.message('2') });
+      ctx.overlays.tap('Cancel');
+      await flushPromises();
+
+      expect(ctrl.releasePending).toBe(false);
+      expect(socket().emitted.filter((m) => m.event === 'marking')).toEqual([]);
+      expect(ctx.platform.local.getItem(BACKLOG_KEYS.marking.list)).toBe(stored);
+      expect(ctrl.visibleMarkers).toEqual([{ player: '22222', name: 'Ben Botha', checkedIn: true }]);
+      // Marking goes on with the player the user keeps the scores of.
+      ctrl.selectMarkerPlayer('22222', 'Ben Botha', true);
+      expect(socket().last('marking')?.text).toBe("zenta 2027 ZCUR S AB123 'demo1234' APP '2~22222~'");
+      expect(lastPath()).toBe(SCORER_ROUTES.marking);
+    });
+
     it('a refused release, or the answer to a claim, asks for nothing', async () => {
       start();
       toMarkerStep([place(USER, 'The User'), place('22222', 'Ben Botha', { marked_by: USER })]);
@@ -259,6 +294,63 @@ describe('the scorer set-up wizard', () => {
       expect(ctx.overlays.alerts[0]).toMatchObject({ title: 'Error', message });
       expect(ctrl.loading).toBe(spinner);
       expect(lastTicpost()).toContain('tmdraw');
+    });
+  });
+
+  describe('unsent scores on the device', () => {
+    it('the round step counts the unsent commands of every scorer for the tournament, then for the chosen round', () => {
+      storeBacklog(ctx, 'marking', [command('2027', 'ZCUR', '2', 1), command('2027', 'ZCUR', '2', 2), command('2027', 'ZCUR', '1', 1)], 1);
+      storeBacklog(ctx, 'walking', [command('2027', 'ZCUR', '2', 3), command('2027', 'ZMAS', '2', 1)]);
+      storeBacklog(ctx, 'matchplay', [command('2026', 'ZCUR', '2', 1), command('2027', 'ZCUR', '1', 2)]);
+      storeBacklog(ctx, 'stats', [command('2027', 'ZCUR', '2', 4)]);
+      start();
+      ctrl.selectScoringMethod('marker');
+      settle();
+      reply(tournDoc());
+      // Unsent of 2027 ZCUR: round 2 one marking (the other is acknowledged), one walking, one
+      // statistics; round 1 one marking, one match play. Other seasons and tournaments do not count.
+      expect(ctrl.unsentWaiting).toBe(5);
+      ctrl.selectRound('2');
+      expect(ctrl.unsentWaiting).toBe(3);
+      ctrl.loadSlide(2);
+      reply(tournDoc());
+      ctrl.selectRound('1');
+      expect(ctrl.unsentWaiting).toBe(2);
+    });
+
+    it('nothing stored counts nothing', () => {
+      start();
+      ctrl.selectScoringMethod('marker');
+      settle();
+      reply(tournDoc());
+      expect(ctrl.unsentWaiting).toBe(0);
+    });
+
+    it.each<[string, ConvertedDoc, (c: NewScorerSetupCtrl) => void]>([
+      ['with several rounds the list is shown', tournDoc(), (c) => expect(c.showRounds).toBe(true)],
+      [
+        'with one round that round is chosen',
+        tournDoc({ player_rounds: { round: { round_number: '1', hidden: 'N' } } }),
+        (c) => {
+          expect(c.roundNumber).toBe('1');
+          expect(lastTicpost()).toBe(`zenta ZENTA tmdraw 'node=Y~app=S~tourn=ZCUR~round=1~${T}'`);
+        },
+      ],
+    ])('"Delete Scores" of a card with unsent scores, kept with "Cancel", shows the round step again: %s', async (_name, doc, check) => {
+      ctx.platform.local.setItem(finaliseKey('2027', 'ZCUR'), JSON.stringify({ tourn: 'ZCUR', round: '1', match: '4', player: USER, marker: '22222' }));
+      storeBacklog(ctx, 'marking', [command('2027', 'ZCUR', '1', 7)]);
+      start();
+      ctrl.selectScoringMethod('marker');
+      settle();
+      reply(doc);
+      expect(ctrl.showRounds).toBe(false);
+      ctx.overlays.tap('Delete Scores');
+      ctx.overlays.tap('Cancel');
+      await flushPromises();
+      check(ctrl);
+      expect(ctrl.loading).toBe(false);
+      expect(ctx.platform.local.getItem(finaliseKey('2027', 'ZCUR'))).not.toBeNull();
+      expect(JSON.parse(ctx.platform.local.getItem(BACKLOG_KEYS.marking.list)!)).toEqual([command('2027', 'ZCUR', '1', 7)]);
     });
   });
 

@@ -6,12 +6,14 @@
 import { markRaw, toRaw } from 'vue';
 import type { TabCtrl } from '../tab-ctrl';
 import { isTournCode } from '../../shell/codes';
-import type { AppContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
-import { checkObjIsArray, getObjVal } from '../../shell/docvalues';
+import { checkObjIsArray, asRecord, textOf } from '../../shell/docvalues';
 import { statePath } from '../../shell/routes';
 import { parseReply } from '../../shell/socket.factorysend';
 import { buildMarkerList, DRAW_TEXTS, MarkerList, markingLine, readDraw, type MarkerEntry, type MarkingAction, type Place } from './round-draw';
+import { countUnsent, unsentWaitingText } from './backlog-store';
+import { handOffScorer, handOffWriter } from './scorer-handoff';
 import { ScorerLink, SNAPSHOT_KEYS, ticpost, type TicpostRequest } from './scorer-link';
 import { deleteUnfinalisedScores, loadTournData, SETTINGS_TEXTS, type TournDataHost, type TournSettings } from './scorer-settings';
 
@@ -52,8 +54,8 @@ export interface TournRow {
   name: string;
 }
 
-const text = (v: unknown) => String(getObjVal(v));
-const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const text = textOf;
+const record = asRecord;
 
 /** Document-level values of the draw that the handicap verification reads. */
 const HANDICAP_DRAW_KEYS = ['name', 'hcap_limit_high', 'hcap_limit_low', 'hcap_allow_num', 'hcap_allow_div', 'hcap_playing', 'bb_format', 'four_ball'] as const;
@@ -91,12 +93,14 @@ export class NewScorerSetupCtrl implements TournDataHost {
   bbTeamFormat = '';
   tourKey = '';
 
+  /** Commands of the chosen tournament (and round, once chosen) still waiting on this device. */
+  unsentWaiting = 0;
+
   private link: ScorerLink | null = null;
-  private timers = new Set<number>();
-  private destroyed = false;
+  private releaseLink: (() => void) | null = null;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: ScreenContext,
     private readonly shell: Pick<TabCtrl, 'player_now'> | null = null,
   ) {}
 
@@ -123,31 +127,39 @@ export class NewScorerSetupCtrl implements TournDataHost {
   }
 
   enter(): void {
-    this.tournCode = this.ctx.platform.session.getItem('scoring_tourn') ?? '';
+    this.tournCode = handOffScorer.readTourn(this.ctx.platform.session);
     this.selectTour();
     this.loadSlide(0);
   }
 
   /** The launched scorer has read its keys when it was built; the tournament key goes now. */
   leave(): void {
-    this.ctx.platform.session.removeItem('scoring_tourn');
+    handOffScorer.clearTourn(this.ctx.platform.session);
     this.link?.off('marked');
     this.link?.off('checkedin');
   }
 
   destroy(): void {
-    this.destroyed = true;
-    for (const h of this.timers) this.ctx.platform.clock.clearTimeout(h);
-    this.timers.clear();
-    this.link?.closeWhenSent();
-    this.link = null;
+    this.ctx.scope.dispose();
+  }
+
+  get unsentText(): string {
+    return unsentWaitingText(this.unsentWaiting);
+  }
+
+  /** Counts what waits on the device for the chosen tournament and round. */
+  private countWaiting(): void {
+    const season = this.ctx.platform.session.getItem('season_code') ?? '';
+    if (!this.tournCode) {
+      this.unsentWaiting = 0;
+      return;
+    }
+    this.unsentWaiting = countUnsent(this.ctx.platform, this.ctx.log, { season, tourn: this.tournCode, round: this.roundNumber || undefined });
   }
 
   /** Writes the tour key and scoring host for the scorers and opens a new connection. */
   selectTour(): void {
-    const s = this.ctx.platform.session;
-    s.setItem('selected_tour', this.tourKey);
-    s.setItem('node_host', this.ctx.appConfig.nodeHost);
+    handOffWriter.tour(this.ctx.platform.session, this.tourKey, this.ctx.appConfig.nodeHost);
     const previous = this.link;
     const link = markRaw(
       new ScorerLink(toRaw(this.ctx), {
@@ -163,8 +175,11 @@ export class NewScorerSetupCtrl implements TournDataHost {
     link.on('checkedin', (t) => this.markers.applyCheckedin(t, this.scope()));
     link.open();
     this.link = link;
-    // Only once what the old connection still holds (a claim) has gone out.
-    previous?.closeWhenSent();
+    // Only once what the old connection still holds (a claim) has gone out; the visit's end
+    // closes the current one the same way.
+    this.releaseLink?.();
+    this.releaseLink = this.ctx.scope.add(() => link.closeWhenSent());
+    if (previous && previous !== link) previous.closeWhenSent();
   }
 
   // ---- steps ------------------------------------------------------------------------------------
@@ -195,7 +210,16 @@ export class NewScorerSetupCtrl implements TournDataHost {
       case 2:
         this.roundsList = [];
         this.showRounds = false;
-        this.ask(() => ticpost.setupTournSettings(this.tournCode, this.playerId), (d) => loadTournData(this.ctx, this, d));
+        this.roundNumber = '';
+        this.countWaiting();
+        this.ask(
+          () => ticpost.setupTournSettings(this.tournCode, this.playerId),
+          (d) => {
+            loadTournData(this.ctx, this, d);
+            // The document gives the tournament's season: count again with it.
+            this.countWaiting();
+          },
+        );
         break;
       case 3:
         this.roundsList = [];
@@ -208,12 +232,9 @@ export class NewScorerSetupCtrl implements TournDataHost {
 
   /** Moves the slides after the current handler has returned; a move to the current step does nothing. */
   private moveTo(step: SetupStep): void {
-    const h = this.ctx.platform.clock.setTimeout(() => {
-      this.timers.delete(h);
-      if (this.destroyed || step === this.slideIndex) return;
-      this.loadSlide(step);
+    this.ctx.scope.later(() => {
+      if (step !== this.slideIndex) this.loadSlide(step);
     }, 0);
-    this.timers.add(h);
   }
 
   goBack(): void {
@@ -242,7 +263,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
   selectTournament(code: string): void {
     if (!isTournCode(code)) return;
     this.tournCode = code;
-    this.ctx.platform.session.setItem('scoring_tourn', code);
+    handOffWriter.tourn(this.ctx.platform.session, code);
     this.moveTo(2);
   }
 
@@ -253,7 +274,8 @@ export class NewScorerSetupCtrl implements TournDataHost {
       return;
     }
     this.roundNumber = String(round);
-    this.ctx.platform.session.setItem('scoring_round', this.roundNumber);
+    handOffWriter.round(this.ctx.platform.session, this.roundNumber);
+    this.countWaiting();
     this.drawFromRoundStep = true;
     this.ask(() => ticpost.setupRoundDraw(this.tournCode, this.roundNumber, this.statsMode), (d) => this.loadTournMatches(d));
   }
@@ -265,11 +287,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
   refreshTourns(done?: () => void): void {
     this.selectTour();
     this.loadSlide(1);
-    const h = this.ctx.platform.clock.setTimeout(() => {
-      this.timers.delete(h);
-      done?.();
-    }, REFRESH_MS);
-    this.timers.add(h);
+    this.ctx.scope.later(() => done?.(), REFRESH_MS);
   }
 
   // ---- documents ----------------------------------------------------------------------------
@@ -316,7 +334,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
       });
       this.markers.entries = list.entries;
       if (list.ownPlace) this.ownPlace = list.ownPlace;
-      for (const claimed of list.alreadyMarking) this.showAlreadyMarking(claimed.player, claimed.name);
+      for (const claimed of list.alreadyMarking) this.showAlreadyMarking(claimed.player, claimed.name, claimed.entry);
     }
     if (this.scoringMethod === 'entstats') {
       this.launchEnterStatsScorer(reading.match);
@@ -359,26 +377,29 @@ export class NewScorerSetupCtrl implements TournDataHost {
     };
   }
 
-  private showAlreadyMarking(player: string, name: string): void {
+  private showAlreadyMarking(player: string, name: string, entry: MarkerEntry): void {
     void this.ctx.overlays.alert({
       title: SETUP_TEXTS.alreadyMarking,
       subTitle: name,
       message: SETUP_TEXTS.alreadyMarkingText(name),
       buttons: [
-        { text: 'No', handler: () => void this.releaseClaimed(player) },
+        { text: 'No', handler: () => void this.releaseClaimed(player, entry) },
         { text: 'Yes', handler: () => this.selectMarkerPlayer(player, name, true) },
       ],
     });
   }
 
   /** "No" of the "Already marking" prompt: the round's marking data goes and the claim is released. */
-  private async releaseClaimed(player: string): Promise<void> {
+  private async releaseClaimed(player: string, entry: MarkerEntry): Promise<void> {
     this.releasePending = true;
     const s = this.scope();
     const deleted = await deleteUnfinalisedScores(this.ctx, s.season + s.tourn, s.round);
     if (!deleted) {
-      // The user kept the round's unsent scores: the claim stays with them.
+      // The user kept the round's unsent scores: the claim stays with them, and the player is
+      // offered in the list so that marking can go on.
       this.releasePending = false;
+      if (!this.markers.entries.some((e) => e.player === player)) this.markers.entries.push(entry);
+      this.markers.hidden[player] = false;
       return;
     }
     this.setMarkingPlayer(player, 'C');
@@ -431,34 +452,22 @@ export class NewScorerSetupCtrl implements TournDataHost {
   // ---- launches -------------------------------------------------------------------------------
 
   launchMarkerScorer(match: string, player: string, marked: string): void {
-    const s = this.ctx.platform.session;
-    s.setItem('scoring_match', match);
-    s.setItem('scoring_player', player);
-    s.setItem('marking_player', marked);
+    handOffWriter.marking(this.ctx.platform.session, { match, player, marked });
     void this.ctx.nav.go(SCORER_ROUTES.marking);
   }
 
   launchPersonalScorer(match: string, player: string): void {
-    const s = this.ctx.platform.session;
-    s.setItem('scoring_match', match);
-    s.setItem('scoring_player', player);
-    s.setItem('personal_scorer', 'N');
+    handOffWriter.walking(this.ctx.platform.session, { match, player });
     void this.ctx.nav.go(SCORER_ROUTES.walking);
   }
 
   launchMatchplayScorer(match: string, format: string, teamEvent: string): void {
-    const s = this.ctx.platform.session;
-    s.setItem('scoring_match', match);
-    s.setItem('team_event', teamEvent);
-    s.setItem('scoring_format', format);
-    // A round without a match-play hole count keeps the course's number of holes.
-    const holes = this.settings?.mpHoles[this.roundNumber];
-    if (holes !== undefined) s.setItem('num_of_holes', String(holes));
+    handOffWriter.matchplay(this.ctx.platform.session, { match, format, teamEvent, holes: this.settings?.mpHoles[this.roundNumber] });
     void this.ctx.nav.go(SCORER_ROUTES.matchplay);
   }
 
   launchEnterStatsScorer(match: string): void {
-    this.ctx.platform.session.setItem('scoring_match', match);
+    handOffWriter.stats(this.ctx.platform.session, match);
     void this.ctx.nav.go(SCORER_ROUTES.walkstats);
   }
 }

@@ -23,6 +23,7 @@ export class FakeDevice implements DeviceServices {
   private backHandlers: Array<() => void> = [];
   private pauseHandlers = new Set<() => void>();
   private resumeHandlers = new Set<() => void>();
+  private onlineHandlers = new Set<() => void>();
   private isReady: boolean;
   private readyWaiters: Array<() => void> = [];
 
@@ -62,6 +63,10 @@ export class FakeDevice implements DeviceServices {
       this.backHandlers = this.backHandlers.filter((h) => h !== handler);
     };
   }
+  onOnline(handler: () => void): () => void {
+    this.onlineHandlers.add(handler);
+    return () => this.onlineHandlers.delete(handler);
+  }
   onPause(handler: () => void): () => void {
     this.pauseHandlers.add(handler);
     return () => this.pauseHandlers.delete(handler);
@@ -99,6 +104,14 @@ export class FakeDevice implements DeviceServices {
   }
   backButtonHandlers(): number {
     return this.backHandlers.length;
+  }
+  /** The network comes back. */
+  goOnline(): void {
+    this.online = true;
+    for (const h of [...this.onlineHandlers]) h();
+  }
+  onlineListeners(): number {
+    return this.onlineHandlers.size;
   }
   pause(): void {
     for (const h of [...this.pauseHandlers]) h();

@@ -9,6 +9,7 @@ import { FakeDevice } from './device';
 import { FakeBrowser } from './browser';
 import { FakeQrScanner } from './qr-scanner';
 import { FakeGeolocation } from './geolocation';
+import { FakeLocks } from './locks';
 
 export interface FakePlatform extends Platform {
   local: MemoryStore;
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   qrScanner: FakeQrScanner;
   geolocation: FakeGeolocation;
+  locks: FakeLocks;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -40,6 +42,7 @@ export function fakePlatform(): FakePlatform {
     browser: new FakeBrowser(),
     qrScanner: new FakeQrScanner(),
     geolocation: new FakeGeolocation(),
+    locks: new FakeLocks(),
     native: false,
   };
 }

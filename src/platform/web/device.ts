@@ -60,6 +60,27 @@ export function capacitorDevice(): DeviceServices {
     },
     platformName: () => Capacitor.getPlatform(),
     isOnline: () => navigator.onLine,
+    onOnline: (handler) => {
+      // The browser's event serves web views too; on a device the network plugin also reports
+      // a change of network that the web view may not see.
+      window.addEventListener('online', handler);
+      let handle: PluginListenerHandle | null = null;
+      let released = false;
+      if (native) {
+        void import('@capacitor/network').then(async ({ Network }) => {
+          const h = await Network.addListener('networkStatusChange', (s) => {
+            if (s.connected) handler();
+          });
+          if (released) void h.remove();
+          else handle = h;
+        });
+      }
+      return () => {
+        released = true;
+        window.removeEventListener('online', handler);
+        void handle?.remove();
+      };
+    },
     onBackButton: (handler) => listen('backButton', handler),
     onPause: (handler) => listen('pause', handler),
     onResume: (handler) => listen('resume', handler),

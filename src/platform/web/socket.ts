@@ -28,6 +28,7 @@ class IoSocket implements EventSocket {
 /** Socket.IO client connections; each open is a connection of its own. */
 export const ioSocketFactory: SocketFactory = {
   open(host: string, opts: SocketOptions): EventSocket {
-    return new IoSocket(io(host, { path: opts.path, transports: opts.transports, forceNew: true, reconnection: true }));
+    const delays = opts.reconnectionDelayMaxMs === undefined ? {} : { reconnectionDelay: Math.min(500, opts.reconnectionDelayMaxMs), reconnectionDelayMax: opts.reconnectionDelayMaxMs };
+    return new IoSocket(io(host, { path: opts.path, transports: opts.transports, forceNew: true, reconnection: true, ...delays }));
   },
 };

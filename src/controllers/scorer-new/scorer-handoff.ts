@@ -1,0 +1,173 @@
+// The hand-off from the scorer set-up to the scorers: session keys that the set-up writes before
+// it opens a scorer, and that every scorer reads once when it is built. This module is the only
+// place that knows their names; the set-up writes through it and the scorers read through it.
+import type { KeyValueStore } from '../../platform/types';
+import { isMemberId, isRound, isSeasonCode, isTournCode } from '../../shell/codes';
+
+/** The session keys of the hand-off, by what they hold. */
+export const HANDOFF_KEYS = {
+  nodeHost: 'node_host',
+  season: 'season_code',
+  tourKey: 'selected_tour',
+  tourn: 'scoring_tourn',
+  round: 'scoring_round',
+  match: 'scoring_match',
+  scoringPlayer: 'scoring_player',
+  markingPlayer: 'marking_player',
+  personalScorer: 'personal_scorer',
+  teamEvent: 'team_event',
+  scoringFormat: 'scoring_format',
+  numOfHoles: 'num_of_holes',
+  lbRowsLimit: 'lb_rows_limit',
+  scoresCounting: 'scores_counting',
+  scoresCode: 'scores_code',
+  scoresDesc: 'scores_desc',
+  matchLiteral: 'match_literal',
+  multiCourse: 'multi_course',
+  teamBball: 'team_bball',
+  proAmSingles: 'bb_pam_sgl',
+  scorerRounds: 'scorer_rounds',
+  reqSignTerm: 'req_sign_term',
+  appVersion: 'app_version',
+  venueName: 'venue_name',
+  unfinaliseResume: 'unfinalise_resume',
+  /** Set by a scorer while it is shown: the tournament being scored. */
+  scoringNow: 'pda_scoring_tourn',
+} as const;
+
+/** What a scorer reads of the set-up's hand-off when it is built. */
+export interface ScorerHandOff {
+  nodeHost: string;
+  season: string;
+  tourKey: string;
+  tourn: string;
+  round: string;
+  match: string;
+  scoringPlayer: string;
+  markingPlayer: string;
+  teamEvent: string;
+  scoringFormat: string;
+  /** The round's number of holes as handed over; null when none was. */
+  numOfHoles: number | null;
+  lbRowsLimit: string;
+  /** How many scores of a hole must be entered; null when every score is needed. */
+  scoresCounting: number | null;
+  scoresCode: string;
+  scoresDesc: string;
+  matchLiteral: string;
+  multiCourse: boolean;
+  teamBball: boolean;
+  proAmSingles: boolean;
+  scorerRounds: number;
+  reqSignTerm: boolean;
+  appVersion: string;
+  venueName: string;
+  /** The scorer was opened to sign a card finished earlier. */
+  unfinaliseResume: boolean;
+}
+
+const wholeOrNull = (v: string): number | null => (/^\d+$/.test(v) ? Number(v) : null);
+
+/** Reads the hand-off; every text trimmed, every switch "Y" or not. */
+export function readScorerHandOff(session: KeyValueStore): ScorerHandOff {
+  const get = (k: keyof typeof HANDOFF_KEYS) => (session.getItem(HANDOFF_KEYS[k]) ?? '').trim();
+  const counting = wholeOrNull(get('scoresCounting'));
+  return {
+    nodeHost: get('nodeHost'),
+    season: get('season'),
+    tourKey: get('tourKey'),
+    tourn: get('tourn'),
+    round: get('round'),
+    match: get('match'),
+    scoringPlayer: get('scoringPlayer'),
+    markingPlayer: get('markingPlayer'),
+    teamEvent: get('teamEvent'),
+    scoringFormat: get('scoringFormat'),
+    numOfHoles: wholeOrNull(get('numOfHoles')),
+    lbRowsLimit: get('lbRowsLimit'),
+    scoresCounting: counting !== null && counting > 0 ? counting : null,
+    scoresCode: get('scoresCode'),
+    scoresDesc: get('scoresDesc'),
+    matchLiteral: get('matchLiteral'),
+    multiCourse: get('multiCourse') === 'Y',
+    teamBball: get('teamBball') === 'Y',
+    proAmSingles: get('proAmSingles') === 'Y',
+    scorerRounds: wholeOrNull(get('scorerRounds')) ?? 1,
+    reqSignTerm: get('reqSignTerm') === 'Y',
+    appVersion: get('appVersion'),
+    venueName: get('venueName'),
+    unfinaliseResume: get('unfinaliseResume') === 'Y',
+  };
+}
+
+/**
+ * True when the hand-off names a match that may be scored: every key, address and command of a
+ * scorer is built from these codes. `marked` also needs the marked player.
+ */
+export function handOffNamesMatch(h: ScorerHandOff, opts: { marked: boolean }): boolean {
+  return (
+    isSeasonCode(h.season) &&
+    isTournCode(h.tourn) &&
+    isRound(h.round) &&
+    isRound(h.match) &&
+    isMemberId(h.scoringPlayer) &&
+    (!opts.marked || isMemberId(h.markingPlayer))
+  );
+}
+
+/** The set-up's side: what it writes before it opens a scorer. */
+export const handOffWriter = {
+  tour(session: KeyValueStore, tourKey: string, nodeHost: string): void {
+    session.setItem(HANDOFF_KEYS.tourKey, tourKey);
+    session.setItem(HANDOFF_KEYS.nodeHost, nodeHost);
+  },
+  tourn(session: KeyValueStore, tourn: string): void {
+    session.setItem(HANDOFF_KEYS.tourn, tourn);
+  },
+  round(session: KeyValueStore, round: string): void {
+    session.setItem(HANDOFF_KEYS.round, round);
+  },
+  marking(session: KeyValueStore, m: { match: string; player: string; marked: string }): void {
+    session.setItem(HANDOFF_KEYS.match, m.match);
+    session.setItem(HANDOFF_KEYS.scoringPlayer, m.player);
+    session.setItem(HANDOFF_KEYS.markingPlayer, m.marked);
+  },
+  walking(session: KeyValueStore, m: { match: string; player: string }): void {
+    session.setItem(HANDOFF_KEYS.match, m.match);
+    session.setItem(HANDOFF_KEYS.scoringPlayer, m.player);
+    session.setItem(HANDOFF_KEYS.personalScorer, 'N');
+  },
+  matchplay(session: KeyValueStore, m: { match: string; format: string; teamEvent: string; holes?: number }): void {
+    session.setItem(HANDOFF_KEYS.match, m.match);
+    session.setItem(HANDOFF_KEYS.teamEvent, m.teamEvent);
+    session.setItem(HANDOFF_KEYS.scoringFormat, m.format);
+    // A round without a match-play hole count keeps the course's number of holes.
+    if (m.holes !== undefined) session.setItem(HANDOFF_KEYS.numOfHoles, String(m.holes));
+  },
+  stats(session: KeyValueStore, match: string): void {
+    session.setItem(HANDOFF_KEYS.match, match);
+  },
+  /** The card of a round finished earlier is to be signed: the scorer opens at its card. */
+  resume(session: KeyValueStore, round: string): void {
+    session.setItem(HANDOFF_KEYS.round, round);
+    session.setItem(HANDOFF_KEYS.unfinaliseResume, 'Y');
+  },
+};
+
+/** The scorers' side of what they change in the hand-off while they are shown. */
+export const handOffScorer = {
+  resumeDone(session: KeyValueStore): void {
+    session.removeItem(HANDOFF_KEYS.unfinaliseResume);
+  },
+  showing(session: KeyValueStore, tourn: string | null): void {
+    if (tourn === null) session.removeItem(HANDOFF_KEYS.scoringNow);
+    else session.setItem(HANDOFF_KEYS.scoringNow, tourn);
+  },
+  /** The set-up's tournament key goes once the scorer has read it. */
+  clearTourn(session: KeyValueStore): void {
+    session.removeItem(HANDOFF_KEYS.tourn);
+  },
+  readTourn(session: KeyValueStore): string {
+    return session.getItem(HANDOFF_KEYS.tourn) ?? '';
+  },
+};
