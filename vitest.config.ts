@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.mjs', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: [/@ionic\//] } },
-    reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
+    // The JSON report feeds the closing summary of `.ci/run`, so it is written in every environment.
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 });
