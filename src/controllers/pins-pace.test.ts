@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { json, text } from '../platform/fakes/http';
+import { json, text, type FakeHttp } from '../platform/fakes/http';
 import { fakeContext, TEST_ORIGIN, type FakeContext } from '../platform/fakes/context';
 import type { HttpResponse } from '../platform/types';
 import { CTX, screenContext } from '../shell/context';
@@ -531,5 +531,60 @@ describe('opening the overlays from the detail screen', () => {
     await settle();
     expect(modals.create).not.toHaveBeenCalled();
     expect(urls(ctx)).toEqual([]);
+  });
+});
+
+describe('failed loads of the pins and the pace board', () => {
+  // Every way a load can fail ends in a message within the wait; trying again loads.
+  const FAILURES: Array<[string, () => Parameters<FakeHttp['on']>[1]]> = [
+    ['a reply that is not JSON', () => text('<html>502</html>')],
+    ['a list', () => json([])],
+    ['a server error', () => text('oops', 500)],
+    ['a connection reset', () => new Error('reset')],
+    ['no answer at all', () => () => new Promise<never>(() => undefined)],
+  ];
+  const waitOut = async (ctx: FakeContext) => {
+    ctx.platform.clock.advance(ctx.appConfig.loadingDuration);
+    await flushPromises();
+  };
+
+  it.each(FAILURES)('the pins fail visibly on %s, and "Try Again" loads them', async (_name, answer) => {
+    const ctx = loggedIn();
+    ctx.platform.http.on('tmdraw', answer(), json(PINS));
+    const pins = await openPinsCtrl(ctx);
+    await waitOut(ctx);
+    expect(pins.pending).toBe(false);
+    expect(pins.failure).toMatch(/^The pin positions could not be (loaded|read)/);
+    pins.retry();
+    await flushPromises();
+    expect(pins.failure).toBe('');
+    expect(pins.holes.length).toBeGreaterThan(0);
+  });
+
+  it.each(FAILURES)('the pace board fails visibly on %s, and "Try Again" loads it', async (_name, answer) => {
+    const ctx = loggedIn();
+    ctx.platform.http.on('pplb.php', answer(), json({ match: [group(1, 'A. Player', '3', '+2')] }));
+    const board = await openBoard(ctx);
+    await waitOut(ctx);
+    expect(board.failure).toMatch(/^The pace board could not be (loaded|read)/);
+    board.retry();
+    await flushPromises();
+    expect(board.failure).toBe('');
+    expect(board.matches).toHaveLength(1);
+  });
+
+  it('a pace board refresh that fails keeps the rows and marks them out of date until a load succeeds', async () => {
+    const ctx = loggedIn();
+    ctx.platform.http.on('pplb.php', json({ match: [group(1, 'A. Player', '3', '+2')] }), text('busy', 503), json({ match: [group(1, 'A. Player', '4', '+1')] }));
+    const board = await openBoard(ctx);
+    board.retry();
+    await flushPromises();
+    expect(board.matches).toHaveLength(1);
+    expect(board.stale).toBe('The pace board could not be refreshed; what is shown may be out of date.');
+    board.retry();
+    await flushPromises();
+    expect(board.stale).toBe('');
+    expect(board.matches[0].holes_thru).toBe('4');
+    board.destroy();
   });
 });

@@ -9,6 +9,7 @@ import { checked, InvalidValueError, isMemberId, isRound, isSeasonCode, isTournC
 import type { AppContext, ScreenContext } from '../shell/context';
 import { checkObjIsArray, getObjVal, isRecord, textOf } from '../shell/docvalues';
 import { converterUrl, LoadSequence, programUrl, type ConvertedDoc } from '../shell/documents';
+import { loadFailureText, staleText } from '../shell/load-state';
 import { sanitizeHtml } from '../shell/sanitize';
 import { Scope, type TimerSlot } from '../shell/scope';
 import { readNumber } from '../shell/services';
@@ -285,6 +286,10 @@ export class pinPositionsCtrl {
   tableShown = false;
   /** A request for the chosen round is out. */
   pending = false;
+  /** Why the pins could not be shown: in place of a table never shown. */
+  failure = '';
+  /** A later load failed: the table shown may be out of date. */
+  stale = '';
   /** The round whose pins the table shows. */
   private shownRound = 0;
   private readonly loads = new LoadSequence();
@@ -337,10 +342,23 @@ export class pinPositionsCtrl {
     if (!r.ok) {
       // The table of the last good reply stays, and so does the round it belongs to.
       ctx.log.warn('pin positions not loaded', round, r.reason);
-      if (this.tableShown) this.chosenRound = this.shownRound;
+      if (this.tableShown) {
+        this.chosenRound = this.shownRound;
+        this.stale = `The pin positions of round ${round} could not be loaded; round ${this.shownRound} is shown.`;
+      } else {
+        this.failure = loadFailureText('The pin positions', r.reason);
+      }
       return;
     }
+    this.failure = '';
+    this.stale = '';
     this.show(r.doc, round);
+  }
+
+  /** "Try Again": the chosen round once more. */
+  retry(): void {
+    this.failure = '';
+    void this.getPinPosData(this.chosenRound);
   }
 
   private show(doc: ConvertedDoc, round: number): void {
@@ -393,6 +411,10 @@ export class popLeaderboardCtrl {
   open = false;
   /** True until a load has succeeded: the rows stay hidden until then. */
   loading = true;
+  /** Why the board could not be shown: in place of rows never shown. */
+  failure = '';
+  /** A refresh failed: the rows shown are those of an earlier load. */
+  stale = '';
   suspended = false;
   matches: PaceRow[] = [];
   /** The next background load. */
@@ -472,15 +494,25 @@ export class popLeaderboardCtrl {
     if (!this.loads.isCurrent('board', ticket)) return;
     this.hideOverlay();
     if (!r.ok) {
-      // The rows of the last good load stay; the next refresh tries again.
+      // The rows of the last good load stay, marked as such; the next refresh tries again.
       ctx.log.warn('pace board not loaded', r.reason);
+      if (this.loading) this.failure = loadFailureText('The pace board', r.reason);
+      else this.stale = staleText('The pace board');
       return;
     }
+    this.failure = '';
+    this.stale = '';
     this.suspended = r.doc.play_suspended === 'Y';
     this.matches = checkObjIsArray<unknown>(r.doc.match)
       .filter(isRecord)
       .map((m) => ({ match_no: text(m.match_no), player_1: text(m.player_1), holes_thru: text(m.holes_thru), time_pop: text(m.time_pop) }));
     this.loading = false;
+  }
+
+  /** "Try Again": a load with the waiting overlay. */
+  retry(): void {
+    this.failure = '';
+    void this.pplbLoadLeaderboard(false);
   }
 
   private refreshDue(): void {

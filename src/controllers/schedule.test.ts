@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeContext, type FakeContext } from '../platform/fakes/context';
-import { json, text } from '../platform/fakes/http';
+import { json, text, type FakeHttp } from '../platform/fakes/http';
 import type { HttpResponse } from '../platform/types';
 import { SETTINGS_KEY, type PlayerSession } from '../shell/app';
 import { readTournamentList } from '../shell/tournament-list';
@@ -408,13 +408,16 @@ describe('changing the season', () => {
     ctrl.enter();
     await flushPromises();
     expect(sent(ctx, CACHED_LIST)).toEqual([]);
-    expect(ctrl.loading).toBe(true);
+    expect(ctrl.loading).toBe(false);
+    expect(ctrl.failure).toBe("The schedule could not be read: the tour's server sent something unexpected.");
   });
 
-  it('sends no cached list while the season is not known yet', async () => {
-    const { ctx, ctrl } = setUp();
+  it('sends no cached list while the season is not known yet: a refresh asks for the season first', async () => {
+    const { ctx, http, ctrl } = setUp();
+    http.on(SEASON_CODE, text('no', 500));
     await ctrl.refreshData();
-    expect(urls(ctx)).toEqual([]);
+    expect(sent(ctx, CACHED_LIST)).toEqual([]);
+    expect(sent(ctx, SEASON_CODE)).toHaveLength(1);
   });
 });
 
@@ -461,15 +464,17 @@ describe('replies that overtake each other', () => {
 });
 
 describe('loads that fail', () => {
-  it('keeps the page spinner up while the first load fails, until a later load succeeds', async () => {
+  it('ends the spinner with the failure when the first load fails, and a refresh loads the list', async () => {
     const { http, ctrl } = setUp();
     http.on(CACHED_LIST, text('unavailable', 503), json(listDoc(SEASON)));
     ctrl.enter();
     await flushPromises();
-    expect(ctrl.loading).toBe(true);
+    expect(ctrl.loading).toBe(false);
+    expect(ctrl.failure).toBe("The schedule could not be loaded: the tour's server answered with an error.");
     expect(ctrl.list).toEqual([]);
     await ctrl.refreshData();
     expect(ctrl.loading).toBe(false);
+    expect(ctrl.failure).toBe('');
     expect(codes(ctrl)).toEqual(['ZCUR', 'ZQ01', 'ZQSC']);
   });
 
@@ -477,18 +482,50 @@ describe('loads that fail', () => {
     const { http, ctrl } = await entered();
     http.on(CACHED_LIST, new Error('offline'));
     await ctrl.changeYear('2026');
-    expect(ctrl).toMatchObject({ loading: false, seasonLoading: false, year: '2027' });
+    expect(ctrl).toMatchObject({ loading: false, seasonLoading: false, year: '2027', failure: '' });
+    expect(ctrl.stale).toBe('The schedule could not be refreshed; what is shown may be out of date.');
     expect(codes(ctrl)).toEqual(['ZCUR', 'ZQ01', 'ZQSC']);
   });
 
-  it('changes nothing when the season code or the qualifying probe fails', async () => {
+  it('shows the failure and asks no list when the season code fails; a failed qualifying probe changes nothing', async () => {
     const { ctx, http, ctrl } = setUp();
     http.on(SEASON_CODE, text('no', 500));
     http.on(QUAL_PROBE, new Error('offline'));
     ctrl.enter();
     await flushPromises();
     expect(sent(ctx, CACHED_LIST)).toEqual([]);
-    expect(ctrl).toMatchObject({ season: '0', qschoolFound: false, loading: true });
+    expect(ctrl).toMatchObject({ season: '0', qschoolFound: false, loading: false });
+    expect(ctrl.failure).not.toBe('');
+  });
+
+  // Every way a first load can fail ends the spinner with a message within the wait, and trying
+  // again loads the list.
+  it.each<[string, () => Parameters<FakeHttp['on']>[1]]>([
+    ['a reply that is not JSON', () => text('<html>502</html>')],
+    ['a truncated reply', () => text('{"tm_params":{"season_code":"20')],
+    ['an empty reply', () => text('')],
+    ['null', () => text('null')],
+    ['a list', () => json([])],
+    ['an empty document', () => json({})],
+    ['lists of the wrong type', () => json({ ...listDoc(SEASON), tournaments: 'none' })],
+    ['entries of the wrong type', () => json({ ...listDoc(SEASON), tournaments: { tournaments_entry: [1, 2] } })],
+    ['a server error', () => text('oops', 500)],
+    ['not found', () => text('missing', 404)],
+    ['a connection reset', () => new Error('reset')],
+    ['no answer at all', () => () => new Promise<never>(() => undefined)],
+  ])('the first list load fails visibly on %s, and trying again loads', async (_name, answer) => {
+    const { ctx, http, ctrl } = setUp();
+    http.on(CACHED_LIST, answer(), json(listDoc(SEASON)));
+    ctrl.enter();
+    await flushPromises();
+    ctx.platform.clock.advance(ctx.appConfig.loadingDuration);
+    await flushPromises();
+    expect(ctrl.loading).toBe(false);
+    expect(ctrl.failure).toMatch(/^The schedule could not be (loaded|read)/);
+    expect(ctrl.list).toEqual([]);
+    await ctrl.retry();
+    expect(ctrl.failure).toBe('');
+    expect(codes(ctrl)).toEqual(['ZCUR', 'ZQ01', 'ZQSC']);
   });
 });
 

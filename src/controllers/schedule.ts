@@ -8,6 +8,7 @@ import { isSeasonCode } from '../shell/codes';
 import type { ScreenContext } from '../shell/context';
 import { asRecord, checkObjIsArray, textOf } from '../shell/docvalues';
 import { cacheApiBase, LoadSequence, type DocResult } from '../shell/documents';
+import { loadFailureText, staleText, type LoadFailure } from '../shell/load-state';
 import { statePath } from '../shell/routes';
 import type { TourSetup } from '../shell/tolvar_setup';
 import { alertConf as switchTour } from '../shell/tour-switch';
@@ -17,6 +18,7 @@ import {
   entryStatusLook,
   entryStatusText,
   hasOpenQualifyingSchool,
+  isTournamentListDoc,
   memberListUrl,
   openDocument,
   qualifyingProbeUrl,
@@ -168,6 +170,10 @@ export class scheduleCtrl {
   loading = true;
   /** The inner spinner of a season change. */
   seasonLoading = false;
+  /** Why the first load failed: shown in place of the list, with a way to try again. */
+  failure = '';
+  /** Set when a reload failed while a list stays on show. */
+  stale = '';
   chosenDocument = NO_DOCUMENT;
   /** The device's online flag when the screen was built. */
   online = true;
@@ -250,11 +256,12 @@ export class scheduleCtrl {
   async fetchSeasonCode(): Promise<void> {
     const ms = this.ctx.platform.clock.now();
     const r = await this.latest('season-code', () => this.ctx.docs.cacheOnly(() => seasonCodeUrl(this.cacheBase(), ms)));
-    if (!r?.ok) return;
+    if (!r) return;
+    if (!r.ok) return this.failed(r.reason);
     const code = readSeasonCode(r.doc);
     if (!isSeasonCode(code)) {
       this.ctx.log.warn('schedule: no usable season code', code);
-      return;
+      return this.failed('unreadable');
     }
     this.season = code;
     await this.getTourn();
@@ -284,13 +291,27 @@ export class scheduleCtrl {
         : ctx.docs.cacheOnly(() => cachedListUrl(this.cacheBase(), season, ms)),
     );
     if (!r) return;
-    if (!r.ok) {
-      // What the screen showed stays; only a spinner over a screen that has shown nothing yet stays up.
-      this.seasonLoading = false;
-      if (this.loaded) this.loading = false;
-      return;
-    }
+    if (!r.ok) return this.failed(r.reason);
+    if (!isTournamentListDoc(r.doc)) return this.failed('unreadable');
     this.showList(readTournamentList(r.doc), member);
+  }
+
+  /**
+   * A load failed: the spinners end. A screen that has shown nothing yet shows the failure in
+   * place of the list; one that shows a list keeps it and says it could not be refreshed.
+   */
+  private failed(reason: LoadFailure): void {
+    this.loading = false;
+    this.seasonLoading = false;
+    if (this.loaded) this.stale = staleText('The schedule');
+    else this.failure = loadFailureText('The schedule', reason);
+  }
+
+  /** "Try Again" after a failure, and pull to refresh. */
+  retry(): Promise<void> {
+    this.failure = '';
+    this.loading = !this.loaded;
+    return isSeasonCode(this.season) ? this.getTourn() : this.fetchSeasonCode();
   }
 
   private showList(l: TournamentList, member: boolean): void {
@@ -315,6 +336,8 @@ export class scheduleCtrl {
     this.loaded = true;
     this.loading = false;
     this.seasonLoading = false;
+    this.failure = '';
+    this.stale = '';
   }
 
   /** Whether the tour has a qualifying school ahead; once found, the Q-School button stays. */
@@ -401,7 +424,7 @@ export class scheduleCtrl {
 
   /** Pull to refresh. */
   refreshData(): Promise<void> {
-    return this.getTourn();
+    return this.retry();
   }
 
   /** The tour chooser's choice: move to the tour, save, and load the list again under the spinner. */

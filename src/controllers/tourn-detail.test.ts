@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext, TEST_ORIGIN, type FakeContext } from '../platform/fakes/context';
 import type { FakeGeolocation } from '../platform/fakes/geolocation';
-import { json, text } from '../platform/fakes/http';
+import { json, text, type FakeHttp } from '../platform/fakes/http';
 import type { HttpResponse } from '../platform/types';
 import { SETTINGS_KEY, type PlayerSession } from '../shell/app';
 import { leavePinsPace, openPaceBoard, openPins } from './pins-pace';
@@ -219,13 +219,57 @@ describe('loading the document', () => {
     }
   });
 
-  it('a failed first load keeps the spinner; a failed reload keeps what was shown', async () => {
+  it('a failed first load ends the spinner with the failure; a failed reload keeps what was shown and says so', async () => {
     const first = await open({ doc: [text('down', 500)] });
-    expect([first.ctrl.loading, first.ctrl.tourn, first.ctx.overlays.alerts]).toEqual([true, null, []]);
+    expect([first.ctrl.loading, first.ctrl.tourn, first.ctx.overlays.alerts]).toEqual([false, null, []]);
+    expect(first.ctrl.failure).toBe("The tournament could not be loaded: the tour's server answered with an error.");
 
     const { ctrl } = await open({ doc: [json(tournDoc()), new Error('offline') as never] });
     await ctrl.refreshData();
     expect(ctrl.loading).toBe(false);
+    expect(ctrl.tourn?.code).toBe('ZCUR');
+    expect(ctrl.failure).toBe('');
+    expect(ctrl.stale).toBe('The tournament could not be refreshed; what is shown may be out of date.');
+  });
+
+  // Every way a first load can fail ends the spinner with a message within the wait; trying
+  // again, or opening the same link again, loads the page.
+  it.each<[string, () => Parameters<FakeHttp['on']>[1]]>([
+    ['a reply that is not JSON', () => text('<html>502</html>')],
+    ['a truncated reply', () => text('{"ok_found":"Y","code":"ZC')],
+    ['null', () => text('null')],
+    ['a list', () => json([])],
+    ['names of the wrong type', () => json({ ...tournDoc(), full_name: ['x'] })],
+    ['lists of the wrong type', () => json({ ...tournDoc(), reports: 'none' })],
+    ['a server error', () => text('oops', 500)],
+    ['a connection reset', () => new Error('reset')],
+    ['no answer at all', () => () => new Promise<never>(() => undefined)],
+  ])('the first load fails visibly on %s, and loads again on "Try Again" or on the next entry', async (_name, answer) => {
+    const ctx = fakeContext();
+    ctx.platform.http.on('tmticx', answer(), json(tournDoc()), answer(), json(tournDoc()));
+    const ctrl = new tournDetailCtrl(ctx, { route: { tournId: 'ZCUR', season: '2027' } });
+    ctrl.init();
+    await flush();
+    ctx.platform.clock.advance(ctx.appConfig.loadingDuration);
+    await flush();
+    expect(ctrl.loading).toBe(false);
+    expect(ctrl.failure).toMatch(/^The tournament could not be (loaded|read)/);
+    await ctrl.retry();
+    expect(ctrl.tourn?.code).toBe('ZCUR');
+    expect(ctrl.failure).toBe('');
+  });
+
+  it('a link opened again after a failed load loads again', async () => {
+    const ctx = fakeContext();
+    ctx.platform.http.on('tmticx', text('down', 503), json(tournDoc()));
+    const ctrl = new tournDetailCtrl(ctx, { route: { tournId: 'ZCUR', season: '2027' } });
+    ctrl.init();
+    ctrl.enter();
+    await flush();
+    expect(ctrl.failure).not.toBe('');
+    ctrl.leave();
+    ctrl.enter();
+    await flush();
     expect(ctrl.tourn?.code).toBe('ZCUR');
   });
 

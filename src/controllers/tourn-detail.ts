@@ -2,6 +2,7 @@
 // the venue, the contacts and texts, and the action panel that hands the member on to entry,
 // payment, check-in, booking and scoring. Also the bare membership tournament screen.
 import { countUnsent, unsentWaitingText } from './scorer-new/backlog-store';
+import { loadFailureText, staleText, type LoadFailure } from '../shell/load-state';
 import type { EventSocket } from '../platform/types';
 import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';
 import { pickTour, type AppConfig, type PlayerSession } from '../shell/app';
@@ -27,6 +28,7 @@ import {
   freeTextHeading,
   IMPORTANT_NOTE,
   isFound,
+  isTournamentDoc,
   mainTournamentUrl,
   memberTournamentUrl,
   readCourseBlock,
@@ -166,6 +168,10 @@ export class tournDetailCtrl implements AdScreen {
   isCaddie = false;
   online = true;
   loading = true;
+  /** Why the first load failed: shown in place of the page, with a way to try again. */
+  failure = '';
+  /** Set when a reload failed while the page stays on show. */
+  stale = '';
   tourn: Tournament | null = null;
   reportNames: string[] = [];
   freeTexts: FreeText[] = [];
@@ -237,7 +243,8 @@ export class tournDetailCtrl implements AdScreen {
   }
 
   enter(): void {
-    if (this.ctx.holders.playerEnter.getData() === 'Y') void this.getTourn();
+    // A link opened again after a failed load loads again.
+    if (this.ctx.holders.playerEnter.getData() === 'Y' || (this.failure !== '' && !this.loading)) void this.getTourn();
     this.countUnsent();
     // The banners of the tour this screen shows, which a tour switch may have moved away from the default.
     if (wantsBanner(this.app_tour, 'tournDetails')) void this.ctx.googleAds.getAdBanners(this, this.record.tourURL);
@@ -312,20 +319,32 @@ export class tournDetailCtrl implements AdScreen {
     const ticket = this.loads.next('tourn');
     const r = await this.request();
     if (this.destroyed || !this.loads.isCurrent('tourn', ticket)) return;
-    if (!r.ok) {
-      // A failed reload keeps what the page shows; only a first load keeps its spinner.
-      this.loading = this.tourn === null;
-      return;
-    }
+    if (!r.ok) return this.failed(r.reason);
+    if (!isTournamentDoc(r.doc)) return this.failed('unreadable');
     const t = readTournament(r.doc);
     if (!isFound(t)) {
       this.notFound();
       return;
     }
+    this.failure = '';
+    this.stale = '';
     this.apply(t);
   }
 
+  /** A failed load ends the spinner: in place of a page never shown, or above the page on show. */
+  private failed(reason: LoadFailure): void {
+    this.loading = false;
+    if (this.tourn) this.stale = staleText('The tournament');
+    else this.failure = loadFailureText('The tournament', reason);
+  }
+
   refreshData(): Promise<void> {
+    return this.getTourn();
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    this.failure = '';
     return this.getTourn();
   }
 
@@ -793,6 +812,7 @@ export interface MemTournDetailRoute {
 export class memTournDetailCtrl {
   tourn: Tournament | null = null;
   loading = true;
+  failure = '';
   online = true;
   private readonly loads = new LoadSequence();
 
@@ -822,8 +842,20 @@ export class memTournDetailCtrl {
     const ms = this.ctx.platform.clock.now();
     const r = await this.ctx.docs.liveOnly(() => memberTournamentUrl(this.ctx.appConfig.tourURL, code, ms));
     if (this.ctx.scope.disposed || !this.loads.isCurrent('tourn', ticket)) return;
-    if (r.ok) this.tourn = readTournament(r.doc);
     this.loading = false;
+    const reason: LoadFailure | null = !r.ok ? r.reason : isTournamentDoc(r.doc) ? null : 'unreadable';
+    if (reason === null && r.ok) {
+      this.tourn = readTournament(r.doc);
+      this.failure = '';
+    } else if (reason !== null && !this.tourn) {
+      this.failure = loadFailureText('The tournament', reason);
+    }
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    this.failure = '';
+    return this.getTourn();
   }
 
   destroy(): void {

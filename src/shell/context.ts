@@ -3,7 +3,7 @@ import { markRaw, reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform';
 import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
-import { DocumentClient } from './documents';
+import { clockTimeout, DocumentClient } from './documents';
 import { Broadcaster } from './events';
 import { createGoogleAds, type GoogleAds } from './ads';
 import { createGpsLocation, type GpsLocation } from './location';
@@ -87,6 +87,8 @@ export function screenContext(ctx: AppContext, scope: Scope = new Scope(ctx.plat
   const sc = Object.create(ctx) as ScreenContext;
   // Kept raw: a controller reads it through its reactive proxy, and a fixed property must read as itself.
   Object.defineProperty(sc, 'scope', { value: markRaw(scope), enumerable: true });
+  // The visit's loads wait for their answers through its scope.
+  Object.defineProperty(sc, 'docs', { value: markRaw(ctx.docs.within(scope)), enumerable: true });
   return sc;
 }
 
@@ -95,7 +97,7 @@ export const CTX: InjectionKey<AppContext> = Symbol('app-context');
 export function createContext(platform: Platform, overlays: Overlays, nav: Navigation, edition: Edition, log: Logger = logger): AppContext {
   const appConfig = buildAppConfig(edition.app_setup);
   const view = reactive({ generation: 0 });
-  const docs = new DocumentClient(platform.http, log);
+  const docs = new DocumentClient(platform.http, log, clockTimeout(platform.clock, () => appConfig.loadingDuration));
   return {
     platform,
     overlays,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/fakes/clock';
 import { FakeHttp, json, text } from '../platform/fakes/http';
+import { Scope } from './scope';
 import { isReportSelector, isSafeReportUrl } from './codes';
 import {
   bareBuster,
@@ -7,6 +9,7 @@ import {
   cachedDocUrl,
   cachedName,
   converterUrl,
+  clockTimeout,
   DocumentClient,
   fieldSelectionUrl,
   LoadSequence,
@@ -131,6 +134,30 @@ describe('fetching', () => {
   ] as const)('%s ends in the failure path', async (_n, answer, reason) => {
     const http = new FakeHttp().on('x', answer);
     expect(await client(http).get('https://t/x')).toMatchObject({ ok: false, reason });
+  });
+
+  it('gives up a load with no answer within the wait, and a late answer changes nothing', async () => {
+    const clock = new FakeClock(0);
+    let answer: (r: ReturnType<typeof json>) => void = () => undefined;
+    const http = new FakeHttp().on('x', () => new Promise((r) => (answer = r)));
+    const c = new DocumentClient(http, silent, clockTimeout(clock, () => 15_000));
+    const pending = c.get('https://t/x');
+    await Promise.resolve();
+    clock.advance(14_999);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    clock.advance(1);
+    expect(await pending).toEqual({ ok: false, reason: 'timeout' });
+    answer(json({ late: true }));
+    // Within a visit's scope the wait ends with the visit: nothing is left pending.
+    const scope = new Scope(clock);
+    void c.within(scope).get('https://t/x');
+    await Promise.resolve();
+    expect(clock.pending()).toBe(1);
+    scope.dispose();
+    expect(clock.pending()).toBe(0);
   });
 
   it('a bad value sends nothing', async () => {

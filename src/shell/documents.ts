@@ -3,7 +3,7 @@
 // cache folder, field selections and the photo check; the four access policies screens choose
 // from; and the guard that turns every reply into a document or a failure, never a thrown error.
 
-import type { Http } from '../platform/types';
+import type { Clock, Http, HttpResponse } from '../platform/types';
 import { checked, InvalidValueError, isMemberId, isSeasonCode, isTournCode } from './codes';
 import { logger as defaultLogger, type Logger } from './logger';
 
@@ -170,18 +170,69 @@ export function reportUrlValue(url: string, key: string): string {
 
 export type ConvertedDoc = Record<string, unknown>;
 
-export type DocFailure = 'invalid' | 'network' | 'status' | 'parse';
+export type DocFailure = 'invalid' | 'network' | 'status' | 'parse' | 'timeout';
 
 export type DocResult = { ok: true; doc: ConvertedDoc } | { ok: false; reason: DocFailure; status?: number };
 
 /** Builds an address lazily, so that a bad code stops the request before anything is sent. */
 export type UrlBuilder = string | (() => string);
 
+/** A load that has no answer within this wait is given up (the record's `loadingDuration`). */
+export interface DocTimeout {
+  /** Sets the wait's timer; returns its cancel. */
+  later(fn: () => void, ms: number): () => void;
+  ms(): number;
+}
+
+/** The time-out of loads over a clock. */
+export function clockTimeout(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, ms: () => number): DocTimeout {
+  return {
+    later: (fn, wait) => {
+      const h = clock.setTimeout(fn, wait);
+      return () => clock.clearTimeout(h);
+    },
+    ms,
+  };
+}
+
 export class DocumentClient {
   constructor(
     private readonly http: Http,
     private readonly log: Logger = defaultLogger,
+    private readonly timeout: DocTimeout | null = null,
   ) {}
+
+  /**
+   * The same client with its waits set through a screen visit's scope, so that none outlives the
+   * visit (a load still out when the screen ends simply never answers it).
+   */
+  within(scope: { later(fn: () => void, ms: number): { cancel(): void } }): DocumentClient {
+    const ms = this.timeout?.ms ?? (() => 0);
+    return new DocumentClient(this.http, this.log, this.timeout ? { later: (fn, wait) => {
+      const t = scope.later(fn, wait);
+      return () => t.cancel();
+    }, ms } : null);
+  }
+
+  /** The request, or a time-out when no answer comes within the wait; a late answer is dropped. */
+  private send(address: string): Promise<HttpResponse | 'timeout'> {
+    const t = this.timeout;
+    const req = this.http.request({ url: address });
+    if (!t) return req;
+    return new Promise((resolve, reject) => {
+      const cancel = t.later(() => resolve('timeout'), t.ms());
+      req.then(
+        (res) => {
+          cancel();
+          resolve(res);
+        },
+        (e: unknown) => {
+          cancel();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
 
   private address(url: UrlBuilder): string | null {
     try {
@@ -198,10 +249,14 @@ export class DocumentClient {
     if (address === null) return { ok: false, reason: 'invalid' };
     let res;
     try {
-      res = await this.http.request({ url: address });
+      res = await this.send(address);
     } catch (e) {
       this.log.warn('request failed', address, e);
       return { ok: false, reason: 'network' };
+    }
+    if (res === 'timeout') {
+      this.log.warn('no answer in time', address);
+      return { ok: false, reason: 'timeout' };
     }
     if (!res.ok) {
       this.log.warn('request answered', res.status, address);
@@ -222,7 +277,8 @@ export class DocumentClient {
     const address = this.address(url);
     if (address === null) return { ok: false, body: '' };
     try {
-      const res = await this.http.request({ url: address });
+      const res = await this.send(address);
+      if (res === 'timeout') return { ok: false, body: '' };
       return { ok: res.ok, body: res.ok ? res.body : '' };
     } catch (e) {
       this.log.warn('request failed', address, e);

@@ -3,7 +3,7 @@
 // A screen that is not kept between visits, or whose cache was cleared (login, tour switch,
 // logout), gets a new controller at its next entry; the old one is destroyed first.
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { inject, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
+import { inject, onBeforeUnmount, reactive, shallowRef, watch, type ShallowRef } from 'vue';
 import { CTX, screenContext, type AppContext, type ScreenContext } from './context';
 import { TAB_SHELL } from './tab-shell';
 
@@ -27,52 +27,101 @@ export function useAppContext(): AppContext {
   return ctx;
 }
 
+/**
+ * The lifetime of one screen's controllers, apart from Ionic so that its rules can be tested:
+ * a screen that is not kept is built anew at each entry (and ended when it is left); a kept one
+ * only after the view cache was cleared since it was built; a permanent one (the tab shell)
+ * never. The screen on show when the cache is cleared keeps its controller: the clear is meant
+ * for the screens a member will come back to, not the one they are looking at (a screen that
+ * switches tours itself must not lose its state).
+ */
+export class ScreenLifetime<C extends Controller> {
+  current: { ctrl: C; scope: ScreenContext['scope']; generation: number; destroyed: boolean };
+  private entered = false;
+  private showing = false;
+
+  constructor(
+    private readonly build: () => { ctrl: C; scope: ScreenContext['scope'] },
+    private readonly view: { readonly generation: number },
+    private readonly opts: Required<ScreenOptions>,
+    private readonly changed: (ctrl: C) => void = () => undefined,
+  ) {
+    this.current = this.make();
+  }
+
+  private make() {
+    return { ...this.build(), generation: this.view.generation, destroyed: false };
+  }
+
+  willEnter(): C {
+    const c = this.current;
+    if (this.entered && (!this.opts.cached || c.destroyed || (!this.opts.permanent && c.generation !== this.view.generation))) {
+      this.destroy();
+      this.current = this.make();
+      this.changed(this.current.ctrl);
+    }
+    this.entered = true;
+    this.showing = true;
+    this.current.ctrl.enter?.();
+    return this.current.ctrl;
+  }
+
+  willLeave(): void {
+    this.showing = false;
+    this.current.ctrl.leave?.();
+  }
+
+  didLeave(): void {
+    // Nothing of a screen that is rebuilt at its next entry may keep running meanwhile.
+    if (!this.opts.cached) this.destroy();
+  }
+
+  /** The view cache was cleared: the screen on show stays as it is. */
+  cacheCleared(generation: number): void {
+    if (this.showing) this.current.generation = generation;
+  }
+
+  destroy(): void {
+    const c = this.current;
+    if (c.destroyed) return;
+    c.destroyed = true;
+    try {
+      c.ctrl.destroy?.();
+    } finally {
+      c.scope.dispose();
+    }
+  }
+}
+
 export function useController<C extends Controller>(make: (ctx: ScreenContext) => C, opts: ScreenOptions = {}): ShallowRef<C> {
   const ctx = useAppContext();
   // Screens below the tab shell tell it of their enter and leave; the shell's page has no shell above.
   const shell = inject(TAB_SHELL, null);
-  const cached = opts.cached ?? true;
   const build = () => {
     // Each controller gets a scope of its own: whatever it set up ends when it is destroyed.
     const sctx = screenContext(ctx);
     const ctrl = reactive(make(sctx)) as C;
     void ctrl.init();
-    return { ctrl, scope: sctx.scope, generation: ctx.view.generation, destroyed: false };
+    return { ctrl, scope: sctx.scope };
   };
-  const destroy = () => {
-    if (current.destroyed) return;
-    current.destroyed = true;
-    try {
-      current.ctrl.destroy?.();
-    } finally {
-      current.scope.dispose();
-    }
-  };
-  let current = build();
-  let entered = false;
-  const ref = shallowRef(current.ctrl) as ShallowRef<C>;
+  const life = new ScreenLifetime(build, ctx.view, { cached: opts.cached ?? true, permanent: opts.permanent ?? false }, (c) => (ref.value = c));
+  const ref = shallowRef(life.current.ctrl) as ShallowRef<C>;
+  watch(
+    () => ctx.view.generation,
+    (g) => life.cacheCleared(g),
+    { flush: 'sync' },
+  );
 
   onIonViewWillEnter(() => {
-    if (entered && (!cached || current.destroyed || (!opts.permanent && current.generation !== ctx.view.generation))) {
-      destroy();
-      current = build();
-      ref.value = current.ctrl;
-    }
-    entered = true;
-    current.ctrl.enter?.();
+    life.willEnter();
     shell?.childEnter();
   });
   onIonViewWillLeave(() => {
-    current.ctrl.leave?.();
+    life.willLeave();
     shell?.childLeave();
   });
-  onIonViewDidLeave(() => {
-    if (!cached) {
-      // Nothing of a screen that is rebuilt at its next entry may keep running meanwhile.
-      destroy();
-    }
-  });
-  onBeforeUnmount(destroy);
+  onIonViewDidLeave(() => life.didLeave());
+  onBeforeUnmount(() => life.destroy());
   return ref;
 }
 

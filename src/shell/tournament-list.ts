@@ -8,7 +8,7 @@
 
 import type { Browser, DeviceServices } from '../platform/types';
 import { checked, InvalidValueError, isMemberId, isSeasonCode, isTournCode } from './codes';
-import { asRecord, checkObjIsArray, textOf } from './docvalues';
+import { asRecord, checkObjIsArray, isRecord, textOf } from './docvalues';
 import { cachedDocUrl, cachedName, converterUrl, fieldSelectionUrl, programUrl, randomadd, type TildeParam } from './documents';
 
 // ---- reading ---------------------------------------------------------------------------------
@@ -107,6 +107,21 @@ function readEntry(raw: unknown): TournamentListEntry {
 }
 
 /** Reads a tournament list reply; any shape, even a non-object, gives a list (possibly empty). */
+const isListElement = (v: unknown) => v === undefined || v === '' || isRecord(v);
+const isEntryList = (v: unknown) => v === undefined || isRecord(v) || (Array.isArray(v) && v.every(isRecord));
+
+/**
+ * Whether a reply reads as a tournament list: its parameters there, its lists of the list's
+ * shapes. A reply that does not is a failed load, never an empty season.
+ */
+export function isTournamentListDoc(doc: unknown): boolean {
+  if (!isRecord(doc) || !isRecord(doc.tm_params)) return false;
+  const tournaments = doc.tournaments;
+  const seasons = doc.seasons;
+  if (!isListElement(tournaments) || !isListElement(seasons)) return false;
+  return isEntryList(isRecord(tournaments) ? tournaments.tournaments_entry : undefined) && isEntryList(isRecord(seasons) ? seasons.seasons_entry : undefined);
+}
+
 export function readTournamentList(doc: unknown): TournamentList {
   const d = asRecord(doc);
   const params = asRecord(d.tm_params);

@@ -4,7 +4,7 @@
 // report address, the course block, the report names, and the requests by which the screens of
 // the tournament family ask for the document.
 import { checked, isMemberId, isSafeReportUrl, isSeasonCode, isTournCode, isTournParam } from './codes';
-import { asRecord, checkObjIsArray, textOf } from './docvalues';
+import { asRecord, checkObjIsArray, isRecord, textOf } from './docvalues';
 import { bareBuster, cacheApiBase, cachedDocUrl, cachedName, converterUrl, programUrl, randomadd, reportUrlValue, type CacheHosts, type TildeParam } from './documents';
 
 type Raw = Record<string, unknown>;
@@ -142,6 +142,19 @@ export function readTournament(doc: unknown): Tournament {
 
 /** Whether the server found the tournament. */
 export const isFound = (t: Pick<Tournament, 'ok_found'>): boolean => t.ok_found === 'Y';
+
+const isTextish = (v: unknown) => v === undefined || typeof v === 'string' || typeof v === 'number' || (isRecord(v) && Object.keys(v).length === 0);
+const isElement = (v: unknown) => v === undefined || v === '' || isRecord(v);
+
+/**
+ * Whether a reply reads as a tournament document: an object whose names and codes are texts and
+ * whose lists are elements. A reply that does not is a failed load, never a page of junk.
+ */
+export function isTournamentDoc(doc: unknown): boolean {
+  if (!isRecord(doc)) return false;
+  if (!['ok_found', 'code', 'full_name', 'short_name', 'season_code'].every((k) => isTextish(doc[k]))) return false;
+  return ['tm_params', 'reports', 'clubs', 'administrators', 'player_rounds', 'products'].every((k) => isElement(doc[k]));
+}
 
 /** The title a tournament is shown by: its full name, or its short name when that is empty. */
 export const displayName = (t: Pick<Tournament, 'full_name' | 'short_name'>): string => t.full_name || t.short_name;

@@ -175,6 +175,8 @@ export interface ScorerLinkOptions {
 interface Pending {
   line: string;
   continuation: Continuation | null;
+  /** Told when the request is given up without an answer. */
+  failed: (() => void) | null;
   /** Emitted while connected: lost with the link if no answer came, so sent again at the reconnect. */
   emittedLive: boolean;
 }
@@ -266,7 +268,7 @@ export class ScorerLink implements ScoringChannel {
    * Queues a document request; it is emitted when no other is in flight. Returns false, sending
    * nothing, when a code of the request may not be sent.
    */
-  request(req: TicpostRequest | (() => TicpostRequest), continuation: Continuation): boolean {
+  request(req: TicpostRequest | (() => TicpostRequest), continuation: Continuation, failed?: () => void): boolean {
     if (this.ending) return false;
     let line: string;
     try {
@@ -276,7 +278,7 @@ export class ScorerLink implements ScoringChannel {
       this.ctx.log.warn('ticpost not sent:', e instanceof Error ? e.message : e);
       return false;
     }
-    this.queue.push({ line, continuation, emittedLive: false });
+    this.queue.push({ line, continuation, failed: failed ?? null, emittedLive: false });
     this.pump();
     return true;
   }
@@ -287,7 +289,10 @@ export class ScorerLink implements ScoringChannel {
    */
   cancelPending(): void {
     this.queue = [];
-    if (this.inFlight) this.inFlight.continuation = null;
+    if (this.inFlight) {
+      this.inFlight.continuation = null;
+      this.inFlight.failed = null;
+    }
   }
 
   /** Takes a snapshot of the set-up as the current document (a fresh copy) and runs the continuation. */
@@ -467,7 +472,8 @@ export class ScorerLink implements ScoringChannel {
     this.inFlight = next;
     next.emittedLive = this.socket.connected;
     this.socket.emit('ticpost', next.line);
-    if (next.emittedLive) this.armReplyTimer();
+    // The wait runs from the request, connected or not: a screen never waits longer for its answer.
+    this.armReplyTimer();
   }
 
   private armReplyTimer(): void {
@@ -478,8 +484,10 @@ export class ScorerLink implements ScoringChannel {
 
   private replyTimedOut(): void {
     this.ctx.log.warn('ticpost: no answer, request given up');
+    const given = this.inFlight;
     this.inFlight = null;
     this.renew();
+    given?.failed?.();
   }
 
   private connectTimedOut(): void {

@@ -660,6 +660,47 @@ describe('a reload with unsent holes on the device', () => {
   });
 });
 
+describe('a match that cannot be loaded', () => {
+  // Each ends the spinner with a message within the wait; "Try Again" loads the match.
+  // `stale`: the to-par request still waits for its answer when the failure shows.
+  it.each<[string, (ctx: FakeContext, socket: FakeSocket) => void, number]>([
+    ['an unreadable draw and scores', (_ctx, socket) => (socket.deliver('return', 'not json'), socket.deliver('return', '{"scores":')), 1],
+    ['round scores of the wrong shape', (_ctx, socket) => (answer(socket, drawDoc()), answer(socket, { scores_avail: 'Y', course: 'none' })), 1],
+    ['no answer at all', (ctx) => ctx.platform.clock.advance(ctx.appConfig.loadingDuration), 0],
+  ])('%s', async (_name, fail, stale) => {
+    const ctx = fakeContext();
+    handOff(ctx);
+    const { ctrl, socket } = await open(ctx);
+    fail(ctx, socket);
+    await flushPromises();
+    expect(ctrl.pageLoading).toBe(false);
+    expect(ctrl.failure).toMatch(/^The match could not be (loaded|read)/);
+    ctrl.retry();
+    const live = ctx.platform.sockets.sockets[ctx.platform.sockets.sockets.length - 1];
+    for (let i = 0; i < stale; i++) answer(live, {});
+    answer(live, drawDoc());
+    answer(live, scoresDoc());
+    answer(live, {});
+    expect(ctrl.failure).toBe('');
+    expect(ctrl.currentHole).toBe(1);
+  });
+
+  it('with no connection says so after the wait, and loads once the link is up', async () => {
+    const ctx = fakeContext();
+    ctx.platform.sockets.autoConnect = false;
+    handOff(ctx);
+    const { ctrl, socket } = await open(ctx);
+    ctx.platform.clock.advance(ctx.appConfig.loadingDuration);
+    expect(ctrl.failure).toBe("The match could not be loaded: there is no connection to the tour's server.");
+    const now = ctx.platform.sockets.sockets[ctx.platform.sockets.sockets.length - 1] ?? socket;
+    now.serverConnect();
+    answer(now, drawDoc());
+    answer(now, scoresDoc());
+    expect(ctrl.failure).toBe('');
+    expect(ctrl.pageLoading).toBe(false);
+  });
+});
+
 describe('leaving the scorer', () => {
   /**
    * A scorer with every kind of timer running (pace, backlog, notice, tens mode, countdown, pulse,

@@ -9,6 +9,7 @@ import { pickTour } from '../../shell/app';
 import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
 import { asRecord, parseJson } from '../../shell/docvalues';
+import { loadFailureText, type LoadFailure } from '../../shell/load-state';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import type { TourSetup } from '../../shell/tolvar_setup';
 import type { DeliveryStatus, LogLine } from './delivery-status';
@@ -103,6 +104,8 @@ export class NewMarkingScorerCtrl {
   // Screen state.
   scorerTitle = '';
   pageLoading = true;
+  /** Why the match could not be loaded: shown in place of the entry, with a way to try again. */
+  failure = '';
   matchFinished = false;
   scorecardSent = false;
   unfinaliseResume = false;
@@ -204,6 +207,11 @@ export class NewMarkingScorerCtrl {
     this.scorecardSent = session.getItem(sentFlagKey(h.season, h.tourn, h.round)) === 'Y';
     handOffScorer.showing(session, h.tourn);
     void this.ctx.overlays.showLoading({ text: MARKING_TEXTS.loading, icon: 'spinner', duration: this.ctx.appConfig.loadingDuration });
+    // Without a connection nothing answers: after the wait the screen says so (and loads as
+    // soon as the link is up).
+    this.ctx.scope.later(() => {
+      if (this.pageLoading && this.failure === '') this.loadFailed(this.link.connected ? 'timeout' : 'network');
+    }, this.ctx.appConfig.loadingDuration);
     this.session.start();
   }
 
@@ -247,7 +255,7 @@ export class NewMarkingScorerCtrl {
     this.pageLoading = true;
     const h = this.handOff;
     if (source === 'snapshot') this.link.fromSnapshot(SNAPSHOT_KEYS.draw, (d) => this.loadMatchPlayers(d));
-    else this.link.request(() => ticpost.markingDraw(h.tourn, h.round), (d) => this.loadMatchPlayers(d));
+    else this.link.request(() => ticpost.markingDraw(h.tourn, h.round), (d) => this.loadMatchPlayers(d), () => this.loadFailed('timeout'));
   }
 
   /** The draw: the device's copy of the round's entries stands in when a reply brings none. */
@@ -274,7 +282,7 @@ export class NewMarkingScorerCtrl {
     this.pageLoading = true;
     const h = this.handOff;
     if (source === 'snapshot') this.link.fromSnapshot(SNAPSHOT_KEYS.roundScores, (d) => this.savePlayerScores(d));
-    else this.link.request(() => ticpost.markingRoundScores(h.tourn, h.round, h.match), (d) => this.savePlayerScores(d));
+    else this.link.request(() => ticpost.markingRoundScores(h.tourn, h.round, h.match), (d) => this.savePlayerScores(d), () => this.loadFailed('timeout'));
   }
 
   /** The round scores, with the device's unsent holes laid over what the server holds. */
@@ -309,7 +317,8 @@ export class NewMarkingScorerCtrl {
 
   private applyHoleLoad(outcome: ScoresOutcome): void {
     if (this.exited) return;
-    if (outcome.kind === 'abandoned') return;
+    // Round scores without a course to score on cannot be used.
+    if (outcome.kind === 'abandoned') return this.loadFailed('unreadable');
     if (outcome.kind === 'verified') {
       this.pageLoading = false;
       void this.ctx.services.alertPopup(VERIFIED_ALERT.title, VERIFIED_ALERT.message, VERIFIED_ALERT.button, () => {
@@ -322,6 +331,7 @@ export class NewMarkingScorerCtrl {
     this.backlog.setDemo(this.handOff.season, this.handOff.tourn, this.match.demoMode);
     this.pad.setTens(false);
     this.pageLoading = false;
+    this.failure = '';
     this.disableSubmitBtn = true;
     if (outcome.complete || outcome.resume) {
       this.scorerFinished();
@@ -336,6 +346,23 @@ export class NewMarkingScorerCtrl {
     const prefilled = outcome.prefilled[outcome.prefilled.length - 1];
     const pick = fields.find((f) => f.player === prefilled) ?? fields[0];
     if (pick) this.selectPlayer(pick.player, pick.field);
+  }
+
+  /** The match could not be loaded: the spinner ends and the screen says why. */
+  private loadFailed(reason: LoadFailure): void {
+    if (this.exited || !this.pageLoading) return;
+    this.pageLoading = false;
+    this.failure = loadFailureText('The match', reason);
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): void {
+    if (!this.link.connected) {
+      void this.ctx.services.showToast(MARKING_TEXTS.disconnected);
+      return;
+    }
+    this.failure = '';
+    this.getMatchPlayers('live');
   }
 
   /** With a connection the match is loaded again; without one a toast says so. */

@@ -61,6 +61,7 @@ class Host implements TournDataHost {
   roundsList: string[] = [];
   showRounds = false;
   loading = true;
+  failure = '';
   chosen: string[] = [];
   launched: string[][] = [];
   backs = 0;
@@ -224,11 +225,12 @@ describe('the tournament settings for the scorers', () => {
     ['no player_rounds', tournDoc({ player_rounds: undefined })],
     ['no administrators', tournDoc({ administrators: undefined })],
     ['a season code that cannot be used', tournDoc({ tm_params: { season_code: '20~7' } })],
-  ])('%s: the error popup, and the spinner stays', (_name, doc) => {
+  ])('%s: the error popup, and the step says so instead of a spinner that never ends', (_name, doc) => {
     const host = new Host();
     loadTournData(ctx, host, doc);
     expect(ctx.overlays.alerts).toEqual([expect.objectContaining({ title: 'Error', message: 'Unable to load tournament data', buttons: [expect.objectContaining({ text: 'Back' })] })]);
-    expect(host.loading).toBe(true);
+    expect(host.loading).toBe(false);
+    expect(host.failure).toMatch(/could not be read/);
     expect(ctx.platform.session.getItem('season_code')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
 // never signed. Also the deletion of a round's saved marking data, which keeps every command of
 // other rounds that the server has not acknowledged yet, and the round's own after the user's no.
 import type { KeyValueStore } from '../../platform/types';
+import { loadFailureText } from '../../shell/load-state';
 import { BacklogStore } from './backlog-store';
 import { confirmDropUnsent } from './scorer-parts';
 import { handOffWriter } from './scorer-handoff';
@@ -233,6 +234,8 @@ export interface TournDataHost {
   /** The round step shows its list (or its empty text) once the user is to choose. */
   showRounds: boolean;
   loading: boolean;
+  /** Why the step's document could not be used; shown with a way to ask again. */
+  failure: string;
   selectRound(round: string): void;
   launchMarkerScorer(match: string, player: string, marked: string): void;
   /** Back from the round step. */
@@ -259,6 +262,8 @@ export const unfinalisedMessage = (round: string, match: string) =>
 export function loadTournData(ctx: AppContext, host: TournDataHost, doc: ConvertedDoc): void {
   const settings = readTournDoc(doc, { statsMode: host.statsMode, previousScoreFormat: host.bbScoreFormat });
   if (!settings) {
+    host.loading = false;
+    host.failure = loadFailureText('The tournament', 'unreadable');
     void ctx.services.alertPopup('Error', SETTINGS_TEXTS.unreadable, 'Back');
     return;
   }

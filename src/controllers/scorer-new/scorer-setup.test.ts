@@ -280,11 +280,12 @@ describe('the scorer set-up wizard', () => {
       expect(ticposts()).toHaveLength(asked);
     });
 
+    // The spinner always ends; a draw that cannot be had leaves its message on the step, with a way to ask again.
     it.each<[string, ConvertedDoc, string, boolean]>([
       ['the user is not in the draw', drawDoc([place('22222', 'Ben Botha')]), 'You do not appear to be in the draw, or have already completed your round', false],
       ['the draw is not available', { draw_avail: 'N', draw: { draw_error: 'No draw yet' } }, 'No draw yet', true],
       ['the reply is no draw', {}, 'Unable to load matches', true],
-    ])('when %s, the popup says so and no scores are asked for', (_name, doc, message, spinner) => {
+    ])('when %s, the popup says so and no scores are asked for', (_name, doc, message, stays) => {
       start();
       ctrl.selectScoringMethod('marker');
       settle();
@@ -292,7 +293,8 @@ describe('the scorer set-up wizard', () => {
       ctrl.selectRound('1');
       reply(doc);
       expect(ctx.overlays.alerts[0]).toMatchObject({ title: 'Error', message });
-      expect(ctrl.loading).toBe(spinner);
+      expect(ctrl.loading).toBe(false);
+      expect(ctrl.failure).toBe(stays ? message : '');
       expect(lastTicpost()).toContain('tmdraw');
     });
   });
@@ -404,6 +406,28 @@ describe('the scorer set-up wizard', () => {
   });
 
   describe('the tournament step', () => {
+    // Every way the list can fail ends the spinner with a message within the wait; trying again asks anew.
+    it.each<[string, () => void]>([
+      ['an unreadable reply', () => (socket().deliver('return', '{"tournaments": {"tournaments_entry": ['), settle())],
+      ['lists of the wrong type', () => reply({ tournaments: 'none' })],
+      ['entries of the wrong type', () => reply({ tournaments: { tournaments_entry: [1, 2] } })],
+      ['no answer at all', () => ctx.platform.clock.advance(ctx.appConfig.loadingDuration)],
+    ])('a list that fails on %s says so, and "Try Again" asks for it again', (_name, fail) => {
+      start({ scoring_tourn: '' });
+      ctrl.selectScoringMethod('allplayers');
+      settle();
+      fail();
+      expect(ctrl.loading).toBe(false);
+      expect(ctrl.failure).toMatch(/^The tournaments open for scoring could not be (loaded|read)/);
+      expect(ctrl.tournsList).toEqual([]);
+      ctrl.retryStep();
+      const last = ctx.platform.sockets.sockets[ctx.platform.sockets.sockets.length - 1];
+      last.deliver('return', JSON.stringify({ tournaments: { tournaments_entry: { code: 'ZCUR', short_name: 'Current Open' } } }));
+      settle();
+      expect(ctrl.failure).toBe('');
+      expect(ctrl.tournsList).toEqual([{ code: 'ZCUR', name: 'Current Open' }]);
+    });
+
     it('without a tournament handed over, lists the user’s tournaments and the choice is handed on', () => {
       start({ scoring_tourn: '' });
       ctrl.selectScoringMethod('allplayers');
@@ -429,7 +453,8 @@ describe('the scorer set-up wizard', () => {
       ctrl.loadSlide(1);
       reply({});
       expect(ctx.overlays.alerts[0]).toMatchObject({ title: 'Error', message: 'Unable to load tournaments' });
-      expect(ctrl.loading).toBe(true);
+      expect(ctrl.loading).toBe(false);
+      expect(ctrl.failure).toMatch(/could not be read/);
     });
 
     it('pull to refresh opens a new connection, closes the old one and asks for the list again', () => {

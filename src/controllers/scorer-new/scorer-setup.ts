@@ -8,7 +8,8 @@ import type { TabCtrl } from '../tab-ctrl';
 import { isTournCode } from '../../shell/codes';
 import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
-import { checkObjIsArray, asRecord, textOf } from '../../shell/docvalues';
+import { checkObjIsArray, asRecord, isRecord, textOf } from '../../shell/docvalues';
+import { loadFailureText } from '../../shell/load-state';
 import { statePath } from '../../shell/routes';
 import { parseReply } from '../../shell/socket.factorysend';
 import { buildMarkerList, DRAW_TEXTS, MarkerList, markingLine, readDraw, type MarkerEntry, type MarkingAction, type Place } from './round-draw';
@@ -45,6 +46,15 @@ export const SCORER_ROUTES = {
   walking: statePath('tab.scorer-walking-new'),
   walkstats: statePath('tab.scorer-walkstats'),
 } as const;
+
+/** What each step loads, as its failure names it. */
+const STEP_DOCUMENTS: Record<SetupStep, string> = {
+  0: 'The scoring choices',
+  1: 'The tournaments open for scoring',
+  2: 'The tournament',
+  3: 'The draw of the round',
+  4: 'The handicaps',
+};
 
 /** How long the pull-to-refresh indicator stays. */
 export const REFRESH_MS = 1000;
@@ -93,6 +103,8 @@ export class NewScorerSetupCtrl implements TournDataHost {
   bbTeamFormat = '';
   tourKey = '';
 
+  /** Why the step's document could not be had: shown with a way to ask again. */
+  failure = '';
   /** Commands of the chosen tournament (and round, once chosen) still waiting on this device. */
   unsentWaiting = 0;
 
@@ -293,12 +305,36 @@ export class NewScorerSetupCtrl implements TournDataHost {
   // ---- documents ----------------------------------------------------------------------------
 
   private ask(req: () => TicpostRequest, continuation: (doc: ConvertedDoc) => void): void {
-    if (!this.link?.request(req, continuation)) this.ctx.log.warn('scorer set-up: request not sent');
+    this.failure = '';
+    const sent = this.link?.request(
+      req,
+      (doc) => {
+        this.failure = '';
+        continuation(doc);
+      },
+      () => {
+        // No answer within the wait: the step says so and offers to ask again.
+        this.loading = false;
+        this.failure = loadFailureText(STEP_DOCUMENTS[this.slideIndex], 'timeout');
+      },
+    );
+    if (!sent) this.ctx.log.warn('scorer set-up: request not sent');
+  }
+
+  /** "Try Again" after a step's document got no answer: the step runs again. */
+  retryStep(): void {
+    this.failure = '';
+    if (this.slideIndex === 2 && this.roundNumber) this.selectRound(this.roundNumber);
+    else this.loadSlide(this.slideIndex);
   }
 
   loadTournsList(doc: ConvertedDoc): void {
     const tournaments = record(doc).tournaments;
-    if (tournaments === undefined) {
+    const entries = isRecord(tournaments) ? tournaments.tournaments_entry : undefined;
+    const readable = (isRecord(tournaments) || tournaments === '') && (entries === undefined || isRecord(entries) || (Array.isArray(entries) && entries.every(isRecord)));
+    if (!readable) {
+      this.loading = false;
+      this.failure = loadFailureText(STEP_DOCUMENTS[1], 'unreadable');
       void this.ctx.services.alertPopup('Error', SETUP_TEXTS.tournsUnreadable, 'Back');
       return;
     }
@@ -318,7 +354,10 @@ export class NewScorerSetupCtrl implements TournDataHost {
     this.ctx.platform.session.setItem(SNAPSHOT_KEYS.draw, JSON.stringify(doc));
     const reading = readDraw(doc, this.playerId, this.settings?.matchPlay ?? false);
     if (!reading.ok) {
-      if (!reading.problem.keepsSpinner) this.loading = false;
+      // The alert says what is wrong; the step then shows it too, with a way to ask again,
+      // instead of a spinner that never ends.
+      this.loading = false;
+      if (reading.problem.keepsSpinner) this.failure = reading.problem.message || loadFailureText(STEP_DOCUMENTS[3], 'unreadable');
       void this.ctx.services.alertPopup(reading.problem.title, reading.problem.message, reading.problem.button);
       return;
     }

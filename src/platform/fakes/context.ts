@@ -18,5 +18,6 @@ export function fakeContext(env: EditionSettings = {}): FakeContext {
   // A controller test's context is one screen visit: it comes with the visit's scope.
   // A flat object, so tests may spread it into the dependencies of smaller parts.
   const ctx = createContext(fakePlatform(), new FakeOverlays(), new FakeNavigation(), buildEdition(env, TEST_ORIGIN), silent);
-  return { ...ctx, scope: screenContext(ctx).scope } as FakeContext;
+  const visit = screenContext(ctx);
+  return { ...ctx, scope: visit.scope, docs: visit.docs } as FakeContext;
 }
