@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../platform/fakes/context';
+import { json } from '../platform/fakes/http';
+import { screenContext } from '../shell/context';
 import { SETTINGS_KEY } from '../shell/app';
 import { keepOnLogout } from '../shell/login';
-import { TabCtrl } from './tab-ctrl';
+import { LOGIN_FAILURE_TEXTS, TabCtrl } from './tab-ctrl';
 
 const OK = {
   status: 'OK',
@@ -47,11 +49,19 @@ describe('login by hand', () => {
     expect(ctx.overlays.loading).toMatchObject({ text: 'Verifying Credentials' });
   });
 
+  const USER_REFUSES = "Player ID or e-mail address can't contain blanks, line breaks, control characters or '";
+  const PASSWORD_REFUSES = "Password can't contain line breaks, control characters or '";
   it.each([
     ['no user', '', 'pw', 'Please enter your player ID or e-mail address and password'],
     ['no password', '12345', '', 'Please enter your player ID or e-mail address and password'],
-    ['a quote in the password', '12345', "pa'ss", "This can't contain ' ~ | < > or a line break"],
-    ['a blank in the user', '12 345', 'pw', "This can't contain ' ~ | < > or a line break"],
+    ['a quote in the password', '12345', "pa'ss", PASSWORD_REFUSES],
+    ['a TAB in the password', '12345', 'pa\tss', PASSWORD_REFUSES],
+    ['a NUL in the password', '12345', 'pass\u0000', PASSWORD_REFUSES],
+    ['a blank in the user', '12 345', 'pw', USER_REFUSES],
+    ["a phone keyboard's trailing blank after the user", '12345 ', 'pw', USER_REFUSES],
+    ['a TAB in the user', '12345\t', 'pw', USER_REFUSES],
+    ['a NUL in the user', '123\u000045', 'pw', USER_REFUSES],
+    ['a quote in the user', "o'neil@example.com", 'pw', USER_REFUSES],
   ])('%s: a popup and nothing sent', (_n, user, pass, message) => {
     const { shell, sock, ctx } = setup();
     loginAs(shell, user, pass);
@@ -85,12 +95,47 @@ describe('login by hand', () => {
     expect(ctx.overlays.loading?.text).not.toBe('Failed to Connect for Login');
   });
 
-  it('a reply that is not JSON changes nothing but the overlay', () => {
+  it('a blank inside the password is sent as typed', () => {
+    const { shell, sock } = setup();
+    loginAs(shell, '12345', 'my pass word');
+    expect(sock.emitted).toEqual([{ event: 'auth', text: "zenta 12345 'my pass word' APP " }]);
+  });
+
+  // A reply that cannot be used logs nobody in: the failure overlay says why, and nothing is kept.
+  it.each([
+    ['not JSON', '<html>', LOGIN_FAILURE_TEXTS.unreadable],
+    ['cut short', '{"status":"OK","member":"AB1', LOGIN_FAILURE_TEXTS.unreadable],
+    ['empty', '', LOGIN_FAILURE_TEXTS.unreadable],
+    ['null', 'null', LOGIN_FAILURE_TEXTS.unreadable],
+    ['a list', JSON.stringify([OK]), LOGIN_FAILURE_TEXTS.unreadable],
+    ['no status', JSON.stringify({ ...OK, status: undefined }), LOGIN_FAILURE_TEXTS.unreadable],
+    ['a status that is not text', JSON.stringify({ ...OK, status: { ok: true } }), LOGIN_FAILURE_TEXTS.unreadable],
+    ['"OK" and nothing else', JSON.stringify({ status: 'OK' }), LOGIN_FAILURE_TEXTS['no-member']],
+    ['"OK" with an empty member', JSON.stringify({ ...OK, member: '' }), LOGIN_FAILURE_TEXTS['no-member']],
+    ['"OK" with an empty element as member', JSON.stringify({ ...OK, member: {} }), LOGIN_FAILURE_TEXTS['no-member']],
+    ['"OK" with a number as member', JSON.stringify({ ...OK, member: 12345 }), LOGIN_FAILURE_TEXTS['no-member']],
+    ['"OK" with a member that would change a request', JSON.stringify({ ...OK, member: 'AB1 X' }), LOGIN_FAILURE_TEXTS['no-member']],
+    ['"OK" with a member holding a path', JSON.stringify({ ...OK, member: '../AB1' }), LOGIN_FAILURE_TEXTS['no-member']],
+    ['a refusal without a message', JSON.stringify({ status: 'ERR' }), LOGIN_FAILURE_TEXTS.refused],
+    ['a refusal whose message is no text', JSON.stringify({ status: 'ERR', message: {} }), LOGIN_FAILURE_TEXTS.refused],
+  ])('a respauth %s: the failure overlay, nobody logged in, nothing saved', async (_n, text, message) => {
     const { shell, sock, ctx } = setup();
     loginAs(shell);
-    sock.deliver('respauth', '<html>');
-    expect(ctx.overlays.loading).toBeNull();
+    sock.deliver('respauth', text);
+    expect(ctx.overlays.loading).toMatchObject({ icon: 'cross', title: 'Failed', text: message, duration: 2000 });
     expect(shell.player_log_now.on).toBe('');
+    expect(ctx.appConfig.player.on).toBe('');
+    expect(shell.isAdminUser).toBe(false);
+    ctx.platform.clock.advance(30_000);
+    await ctx.settings.settled();
+    expect(ctx.platform.local.getItem(SETTINGS_KEY)).toBeNull();
+    expect(ctx.platform.secure.map.size).toBe(0);
+    expect(ctx.platform.session.getItem('player_score_id')).toBeNull();
+    expect(ctx.platform.push.tags.has('app_user_id')).toBe(false);
+    expect(ctx.nav.history).toEqual([]);
+    expect(ctx.root.hideTabs).toBe('tabs-item-hide');
+    // The form stays for another try.
+    expect(shell.player_now).toMatchObject({ player_username: 'dana@example.com', player_password: 'demo1234' });
   });
 
   it('success fills and saves the member, secrets aside, and lands on the schedule 1200 ms later', async () => {
@@ -195,15 +240,37 @@ describe('password recovery', () => {
   });
 
   it.each([
-    [{ status: 'OK' }, 'Your password has been sent to your e-mail address'],
-    [{ status: 'ERR' }, 'Unable to send recovery password. Please try again or contact support'],
-  ])('sends emailpass and shows the result %#, every time', (reply, message) => {
+    ['a trailing blank', '12345 '],
+    ['a TAB', '12\t345'],
+    ['a NUL', '12345\u0000'],
+    ['a quote', "o'neil"],
+  ])('refuses a user with %s, saying what the field refuses, and sends nothing', (_n, user) => {
+    const { shell, ctx, sock } = setup();
+    shell.player_now.player_username = user;
+    shell.forgotPassword();
+    expect(sock.emitted).toEqual([]);
+    expect(ctx.overlays.alerts.at(-1)).toMatchObject({
+      title: 'Recover Password',
+      message: "Player ID or e-mail address can't contain blanks, line breaks, control characters or '",
+    });
+  });
+
+  const SENT = 'Your password has been sent to your e-mail address';
+  const NOT_SENT = 'Unable to send recovery password. Please try again or contact support';
+  it.each([
+    ['"OK"', JSON.stringify({ status: 'OK' }), SENT],
+    ['a refusal', JSON.stringify({ status: 'ERR' }), NOT_SENT],
+    ['not JSON', '<html>', NOT_SENT],
+    ['empty', '', NOT_SENT],
+    ['no status', JSON.stringify({ message: 'x' }), NOT_SENT],
+    ['a status "OK" that is not text', JSON.stringify({ status: ['OK'] }), NOT_SENT],
+  ])('sends emailpass and shows the result of %s, every time', (_n, reply, message) => {
     const { shell, ctx, sock } = setup();
     shell.player_now.player_username = 'ab123';
     for (let i = 0; i < 2; i++) {
       shell.forgotPassword();
       expect(ctx.overlays.loading).toMatchObject({ text: 'Please wait...', duration: 10000 });
-      sock.deliver('respemailpass', JSON.stringify(reply));
+      sock.deliver('respemailpass', reply);
       expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Recover Password', message });
     }
     expect(sock.emitted.map((e) => e.text)).toEqual(['zenta AB123 ', 'zenta AB123 ']);
@@ -240,6 +307,57 @@ describe('logout', () => {
   });
 });
 
+describe('logout forgets the member in memory as well as in storage', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it("member A's messages, count, shake, card and portal data are gone, and member B gets none of them", async () => {
+    const { shell, sock, ctx } = setup();
+    ctx.platform.http
+      .on('/api/messages/zenta/AB123', json({ messages: [{ _id: 'A1' }, { _id: 'A2' }] }))
+      .on('/api/messages/zenta/20001', json({ messages: [{ _id: 'B1' }] }))
+      .on('/delete', json({ status: 'OK' }));
+    loginAs(shell);
+    sock.deliver('respauth', JSON.stringify(OK));
+    ctx.platform.clock.advance(1200);
+    // The Settings tab's own instance, built while A is logged in.
+    const account = new TabCtrl(screenContext(ctx), { accountPage: true });
+    account.init();
+    shell.childEnter();
+    await flush();
+    ctx.holders.portalData.setData({ balance: '120.00' });
+    ctx.holders.kivList.setData({ opt: 'subs' });
+    ctx.holders.extranet.setData(2);
+    expect(shell.newMessagesList).toHaveLength(2);
+    expect([shell.newMessagesCount, account.newMessagesCount]).toEqual([2, 2]);
+    expect(shell.newMessageShake).toBe(true);
+    const heldByAScreen = account.player_log_now;
+    expect(heldByAScreen.credit_card).toBe('4111111111111111');
+
+    shell.logoutPlayer();
+    expect(shell.newMessagesList).toEqual([]);
+    expect([shell.newMessagesCount, account.newMessagesCount]).toEqual([0, 0]);
+    expect(shell.newMessageShake).toBe(false);
+    for (const p of [shell.player_log_now, account.player_log_now, ctx.appConfig.player, heldByAScreen]) {
+      expect(p).toMatchObject({ credit_card: '', csv: '', exp: '', password: '' });
+    }
+    expect([shell.player_log_now.on, account.player_log_now.on, account.isAdminUser]).toEqual(['', '', false]);
+    expect(ctx.holders.portalData.getData()).toEqual({});
+    expect(ctx.holders.kivList.getData()).toBeUndefined();
+    expect(ctx.holders.extranet.getData()).toEqual([]);
+    ctx.platform.clock.advance(1200);
+
+    loginAs(shell, '20001', 'player1234');
+    sock.deliver('respauth', JSON.stringify({ ...OK, member: '20001', name: 'Sam Reyes', cc: '', csv: '', exp: '' }));
+    ctx.platform.clock.advance(1200);
+    shell.childEnter();
+    await flush();
+    expect(shell.newMessagesList.map((m) => m._id)).toEqual(['B1']);
+    expect(shell.newMessagesCount).toBe(1);
+    expect(JSON.parse(ctx.platform.local.getItem('messages_new')!).map((m: { _id: string }) => m._id)).toEqual(['B1']);
+    expect(ctx.platform.local.getItem('messages_member')).toBe('20001');
+  });
+});
+
 describe('QR-code login', () => {
   const b64 = (s: string) => btoa(unescape(encodeURIComponent(s)));
 
@@ -252,6 +370,22 @@ describe('QR-code login', () => {
     ctx.platform.clock.advance(1000);
     expect(shell.qrScanShown).toBe(false);
     expect(ctx.platform.qrScanner.running).toBe(false);
+  });
+
+  it('a code read on several frames before the scanner closes sends one login', async () => {
+    const { shell, sock, ctx } = setup();
+    await shell.qrCodeLogin();
+    const code = JSON.stringify({ username: '12345', password: b64('demo1234'), dob: '01021990' });
+    ctx.platform.qrScanner.scan(code);
+    ctx.platform.qrScanner.scan(code);
+    ctx.platform.qrScanner.scan(JSON.stringify({ username: '20001', password: b64('player1234') }));
+    ctx.platform.clock.advance(1000);
+    expect(sock.emitted).toEqual([{ event: 'auth', text: "zenta 12345 'demo1234' APP " }]);
+    expect(ctx.overlays.alerts).toEqual([]);
+    // A new scan reads again.
+    await shell.qrCodeLogin();
+    ctx.platform.qrScanner.scan(code);
+    expect(sock.emitted.filter((e) => e.event === 'auth')).toHaveLength(2);
   });
 
   it.each([

@@ -31,6 +31,7 @@ describe('qualifying probe', () => {
     ['a qualifying school at day 0 and a local qualifier in 3 days', [{ class_group: 'QSC', days_away: '0' }, { class_group: 'QUL', days_away: '3' }], true, false],
     ['a single qualifying school ahead, as an object', { class_group: 'QSC', days_away: '12', terms_and_conditions: 'https://t/terms.pdf', ama_category: 'QSA', pro_category: {} }, false, true],
     ['nothing open', [], false, false],
+    ['entries that are no tournaments beside one that is', ['QUL', null, 7, { class_group: 'QUL', days_away: '3' }], true, false],
   ])('%s', async (_n, list, qul, qsc) => {
     const { ctx, shell } = setup({ probe: probeDoc(list) });
     await shell.qualifyingProbe();
@@ -43,9 +44,15 @@ describe('qualifying probe', () => {
     }
   });
 
+  const open = [{ class_group: 'QSC', days_away: '12' }, { class_group: 'QUL', days_away: '3' }];
   it.each([
     ['fails', text('', 500)],
+    ['is not JSON', text('<html>')],
+    ['is a list', json([open])],
     ['lacks the list', json({ tm_params: { season_code: '2027' } })],
+    ['lacks the season', json({ tournaments: { tournaments_entry: open } })],
+    ['has a season that is no code', json({ tm_params: { season_code: '20 27' }, tournaments: { tournaments_entry: open } })],
+    ['has an empty element as season', json({ tm_params: { season_code: {} }, tournaments: { tournaments_entry: open } })],
   ])('a probe that %s offers nothing and writes no keys', async (_n, answer) => {
     const { ctx, shell } = setup({ probe: answer });
     await shell.qualifyingProbe();
@@ -132,6 +139,7 @@ describe('enter handling', () => {
   it('two unread saved and one new fetched: the envelope shows 3 and shakes for 2000 ms', async () => {
     const { ctx, shell } = setup({ member: true });
     ctx.platform.local.setItem('messages_new', JSON.stringify([{ _id: 'a' }, { _id: 'b' }]));
+    ctx.platform.local.setItem('messages_member', '12345');
     ctx.platform.http.on('/12345', json({ messages: [{ _id: 'c' }] }));
     const seen: unknown[][] = [];
     ctx.bus.on('new-message', (...a) => seen.push(a));

@@ -3,12 +3,25 @@
 import type { EventSocket } from '../platform/types';
 import { emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import type { ScreenContext } from '../shell/context';
-import { framingProblem } from '../shell/encoder';
+import { typedProblem } from '../shell/encoder';
 import { addSecret } from '../shell/logger';
-import { authLine, emailpassLine, isKeptOnLogout, playerFromReply, portalBypassLink, portalCheck, type LoginReply } from '../shell/login';
-import { asRecord, checkObjIsArray, parseJson, textOf, wholeOf } from '../shell/docvalues';
+import {
+  authLine,
+  emailpassLine,
+  isKeptOnLogout,
+  LOGIN_USER,
+  loginFieldsProblem,
+  playerFromReply,
+  portalBypassLink,
+  portalCheck,
+  readLoginReply,
+  type LoginReply,
+} from '../shell/login';
+import { isSeasonCode } from '../shell/codes';
+import { asRecord, checkObjIsArray, isRecord, parseJson, textOf, wholeOf } from '../shell/docvalues';
 import { converterUrl, programUrl, photoUrl } from '../shell/documents';
-import type { MessageRecord } from '../shell/messages';
+import { forgetMessages, type MessageRecord } from '../shell/messages';
+import { forgetMemberHolders } from '../shell/services';
 import { parseReply } from '../shell/socket.factorysend';
 import { keepBacklogsOnLogout } from './scorer-new/score-backlog';
 import { statePath } from '../shell/routes';
@@ -23,6 +36,15 @@ export const LOGOUT_MS = 1200;
 export const RECOVERY_WAIT_MS = 10 * 1000;
 export const MESSAGE_POLL_MS = 60 * 1000;
 export const NO_PHOTO = 'img/p_nul.gif';
+/** Broadcast at logout: every screen drops what it holds of the member. */
+export const MEMBER_LOGGED_OUT = 'member-logged-out';
+
+/** The second line of the failure overlay when a login reply cannot be used. */
+export const LOGIN_FAILURE_TEXTS = {
+  unreadable: "The server's answer could not be read",
+  'no-member': "The server's answer named no member",
+  refused: 'The login was refused',
+} as const;
 
 export interface TabShellOptions {
   /** The account page's own instance: it runs the enter steps of the shell but not the navigation. */
@@ -70,6 +92,8 @@ export class TabCtrl {
   /** Armed by a saved logged-in member when the shell is built; logout disarms it. */
   autoLoginArmed = false;
   newMessagesList: MessageRecord[] = [];
+  /** The member whose messages `newMessagesList` holds. */
+  messagesMember = '';
   newMessageShake = false;
   newMessagesCount = 0;
   pushNotifs = true;
@@ -140,7 +164,7 @@ export class TabCtrl {
       void this.ctx.overlays.alert({ title: 'Login Error', message: 'Please enter your player ID or e-mail address and password', buttons: [{ text: 'OK' }] });
       return;
     }
-    const problem = framingProblem(user, 'word') ?? framingProblem(pass);
+    const problem = loginFieldsProblem(user, pass);
     if (problem) {
       void this.ctx.overlays.alert({ title: 'Login Error', message: problem, buttons: [{ text: 'OK' }] });
       return;
@@ -159,7 +183,8 @@ export class TabCtrl {
     try {
       line = authLine(this.requestTour(), user, pass);
     } catch {
-      void this.ctx.overlays.alert({ title: 'Login Error', message: framingProblem("'") ?? '', buttons: [{ text: 'OK' }] });
+      // Only saved values reach here unchecked (the automatic login): say what is wrong with them.
+      void this.ctx.overlays.alert({ title: 'Login Error', message: loginFieldsProblem(user, pass) ?? LOGIN_FAILURE_TEXTS.unreadable, buttons: [{ text: 'OK' }] });
       return;
     }
     addSecret(pass);
@@ -189,12 +214,15 @@ export class TabCtrl {
   onAuthReply(text: string): void {
     this.verify.clear();
     void this.ctx.overlays.hideLoading();
-    const reply = parseReply<LoginReply>('respauth', text, this.ctx.log);
-    if (!reply) return;
-    if (reply.status !== 'OK') {
-      void this.ctx.overlays.showLoading({ icon: 'cross', title: 'Failed', text: String(reply.message ?? ''), duration: LOGIN_FAILED_MS });
+    const outcome = readLoginReply(parseReply<LoginReply>('respauth', text, this.ctx.log));
+    if (outcome.kind !== 'ok') {
+      // A reply that cannot be used fails like a refusal: nothing of it is kept.
+      if (outcome.kind !== 'refused') this.ctx.log.warn('respauth: not a usable login reply', outcome.kind);
+      const message = outcome.kind === 'refused' ? outcome.message || LOGIN_FAILURE_TEXTS.refused : LOGIN_FAILURE_TEXTS[outcome.kind];
+      void this.ctx.overlays.showLoading({ icon: 'cross', title: 'Failed', text: message, duration: LOGIN_FAILED_MS });
       return;
     }
+    const { reply } = outcome;
     const { ctx } = this;
     const record = this.record;
     const { app_tour: tourEntry } = pickTour(ctx.subTour, record);
@@ -273,9 +301,16 @@ export class TabCtrl {
       void scanner.stop();
     });
     if (granted) {
+      // A camera can read the same code on several frames before the scanner closes: only the
+      // first text of a scan is used, so a scan sends at most one login.
+      let read = false;
       void scanner.start(
         null,
-        (text) => this.onQrText(text),
+        (text) => {
+          if (read || scan.disposed) return;
+          read = true;
+          this.onQrText(text);
+        },
         (e) => this.ctx.log.warn('QR scan error', e),
       );
     }
@@ -326,7 +361,7 @@ export class TabCtrl {
       void this.ctx.overlays.alert({ title: 'Recover Password', message: 'Please enter your player ID or e-mail address', buttons: [{ text: 'OK' }] });
       return;
     }
-    const problem = framingProblem(user, 'word');
+    const problem = typedProblem(LOGIN_USER, user);
     if (problem) {
       void this.ctx.overlays.alert({ title: 'Recover Password', message: problem, buttons: [{ text: 'OK' }] });
       return;
@@ -356,12 +391,12 @@ export class TabCtrl {
       void push.tag('app_user_id', '');
       void push.setSubscribed(false);
     }
-    this.record.player = emptyPlayer(this.record.player.url);
+    blankSecrets(ctx.appConfig.player);
     ctx.appConfig.player = emptyPlayer(ctx.appConfig.player.url);
-    this.player_log_now = this.record.player;
-    this.isAdminUser = false;
-    this.isCaddie = false;
-    ctx.holders.portalData.removeData();
+    // Every tab shell instance (this one and the account page's) forgets the member it holds.
+    this.forgetMember();
+    ctx.bus.broadcast(MEMBER_LOGGED_OUT);
+    forgetMemberHolders(ctx.holders);
     ctx.platform.session.clear();
     // Scores the server has not acknowledged yet outlive the member's session.
     keepBacklogsOnLogout();
@@ -412,11 +447,27 @@ export class TabCtrl {
     on('set_user_reg', (v) => {
       this.showRegisterTab = v === true;
     });
+    on(MEMBER_LOGGED_OUT, () => this.forgetMember());
     on('cc_remove', () => {
       this.player_log_now.credit_card = '';
       this.player_log_now.csv = '';
       this.player_log_now.exp = '';
     });
+  }
+
+  /** Drops everything this instance holds of the member who logged out. */
+  private forgetMember(): void {
+    blankSecrets(this.player_log_now);
+    blankSecrets(this.record.player);
+    this.record.player = emptyPlayer(this.record.player.url);
+    this.player_log_now = this.record.player;
+    this.isAdminUser = false;
+    this.isCaddie = false;
+    this.stopPoll();
+    forgetMessages(this);
+    this.newMessagesCount = 0;
+    this.playerimg = NO_PHOTO;
+    this.player_img = 'N';
   }
 
   /** Own-photo probe: the photo is shown only when the check finds it. */
@@ -507,11 +558,17 @@ export class TabCtrl {
       converterUrl(tourURL, programUrl(tourURL, 'tmticx', [['jsout', 'x'], ['xsl', ''], ['tourns', 'y'], ['class', 'QUL,QSC']])),
     );
     if (!r.ok) return;
+    // Checked before anything is used: a reply without the list, or without a season code the
+    // registrations can send back, offers nothing and writes no keys.
     const list = asRecord(r.doc.tournaments).tournaments_entry;
-    if (list === undefined) return;
+    const season = asRecord(r.doc.tm_params).season_code;
+    if (list === undefined || !isSeasonCode(season)) {
+      this.ctx.log.warn('qualifying probe: reply without the tournament list or the season');
+      return;
+    }
     const session = this.ctx.platform.session;
     const away = (t: Record<string, unknown>) => wholeOf(t.days_away) ?? 0;
-    for (const t of checkObjIsArray<Record<string, unknown>>(list)) {
+    for (const t of checkObjIsArray<unknown>(list).filter(isRecord)) {
       const group = textOf(t.class_group);
       if (!this.qulTournsFound && group === 'QUL' && away(t) > 0) this.qulTournsFound = true;
       if (!this.qscTournsFound && group === 'QSC' && away(t) > 0) {
@@ -521,7 +578,7 @@ export class TabCtrl {
         session.setItem('qsc_reg_cat_pro', textOf(t.pro_category));
       }
     }
-    session.setItem('curr_season', textOf(asRecord(r.doc.tm_params).season_code));
+    session.setItem('curr_season', season);
   }
 
   registerChoose(show: boolean): void {
@@ -583,4 +640,15 @@ export class TabCtrl {
   destroy(): void {
     this.ctx.scope.dispose();
   }
+}
+
+/**
+ * Blanks the password and card fields of a member record in place: other holders of the same
+ * record (a screen that took it) must not keep them either.
+ */
+function blankSecrets(p: PlayerSession): void {
+  p.password = '';
+  p.credit_card = '';
+  p.csv = '';
+  p.exp = '';
 }

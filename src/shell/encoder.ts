@@ -2,7 +2,8 @@
 // field lists, item lists, tilde records, scoring commands and ticpost requests. None of these
 // encodings has an escape, so a value that holds a framing character would end its token or
 // field early and change what the server reads; such a value is refused, never sent and never
-// silently changed. Screens call `framingProblem` on typed input to show the refusal at once.
+// silently changed. Screens check typed input with `typedProblem` to show the field's refusal at
+// once, before anything is built.
 
 import { InvalidValueError } from './codes';
 import { tildeList, type CacheBuster, type TildeParam } from './documents';
@@ -17,38 +18,105 @@ export class FramingError extends InvalidValueError {
   }
 }
 
-/** The message shown beside an input whose value cannot be sent. */
-export const FRAMING_MESSAGE = "This can't contain ' ~ | < > or a line break";
+/**
+ * One kind of character that a frame cannot carry, with the words a refusal message uses for it.
+ * Messages are built from the same list that refuses, so a message always names exactly what its
+ * field refuses.
+ */
+export interface RefusedKind {
+  /** How a message names it: a description ("blanks") or the characters themselves ("|~"). */
+  name: string;
+  /** Named as characters, listed after the descriptions. */
+  symbol: boolean;
+  test(value: string): boolean;
+}
 
-const LINE_BREAK = /[\r\n\u2028\u2029]/;
+const has = (text: string): RefusedKind['test'] => (v) => v.includes(text);
+
+export const REFUSED = {
+  // White space of every kind, as a phone keyboard's trailing blank or a pasted no-break space.
+  blank: { name: 'blanks', symbol: false, test: (v) => /\s/.test(v) },
+  lineBreak: { name: 'line breaks', symbol: false, test: (v) => /[\r\n\u2028\u2029]/.test(v) },
+  // Unicode's control characters: C0 (NUL to U+001F, TAB among them), DEL and C1. None can be
+  // typed on purpose, none is visible, and the server refuses a line that holds one.
+  control: { name: 'control characters', symbol: false, test: (v) => /\p{Cc}/u.test(v) },
+  quote: { name: "'", symbol: true, test: has("'") },
+  tilde: { name: '~', symbol: true, test: has('~') },
+  bar: { name: '|', symbol: true, test: has('|') },
+  fieldSep: { name: FIELD_SEP, symbol: true, test: has(FIELD_SEP) },
+  endMark: { name: END_MARK, symbol: true, test: has(END_MARK) },
+  ampersand: { name: '&', symbol: true, test: has('&') },
+} satisfies Record<string, RefusedKind>;
 
 /** What each encoding may not carry inside a value. */
 export type Frame = 'quoted' | 'word' | 'field' | 'item' | 'tilde' | 'scoring';
 
-function hasFraming(value: string, frame: Frame): boolean {
-  if (LINE_BREAK.test(value)) return true;
-  switch (frame) {
-    case 'word':
-      return /[\s']/.test(value);
-    case 'quoted':
-      return value.includes("'");
-    case 'field':
-    case 'item':
-      return value.includes("'") || value.includes(FIELD_SEP) || value.includes(END_MARK);
-    case 'tilde':
-      return value.includes("'") || value.includes('~');
-    case 'scoring':
-      return /['~&|]/.test(value) || value.includes(END_MARK);
-  }
+const { blank, lineBreak, control, quote, tilde, bar, fieldSep, endMark, ampersand } = REFUSED;
+const FRAME_REFUSES: Record<Frame, readonly RefusedKind[]> = {
+  word: [blank, lineBreak, control, quote],
+  quoted: [lineBreak, control, quote],
+  field: [lineBreak, control, quote, fieldSep, endMark],
+  item: [lineBreak, control, quote, fieldSep, endMark],
+  tilde: [lineBreak, control, quote, tilde],
+  scoring: [lineBreak, control, quote, tilde, bar, endMark, ampersand],
+};
+
+/** Every kind the given frames refuse, each once, descriptions first. */
+export function refusedBy(frames: readonly Frame[]): RefusedKind[] {
+  const kinds = new Set<RefusedKind>();
+  for (const f of frames) for (const k of FRAME_REFUSES[f]) kinds.add(k);
+  return [...kinds].sort((a, b) => Number(a.symbol) - Number(b.symbol));
 }
 
 /**
- * Null when the value can be sent in the given frame, else the message to show. Typed values
- * are checked against every frame they may travel in, so the default is the strictest.
+ * "<label> can't contain blanks, line breaks, control characters or ' ~": the descriptions
+ * joined by commas, then the characters apart by blanks.
+ */
+export function refusalMessage(label: string, kinds: readonly RefusedKind[]): string {
+  const words = kinds.filter((k) => !k.symbol).map((k) => k.name);
+  const symbols = kinds.filter((k) => k.symbol).map((k) => k.name);
+  const items = symbols.length ? [...words, symbols.join(' ')] : words;
+  const list = items.length > 1 ? `${items.slice(0, -1).join(', ')} or ${items[items.length - 1]}` : (items[0] ?? '');
+  return `${label} can't contain ${list}`;
+}
+
+/**
+ * A field the user types whose value reaches a request: what it is called in its refusal message
+ * and every frame its value travels in.
+ */
+export interface TypedField {
+  label: string;
+  frames: readonly Frame[];
+}
+
+/** What the field refuses, and the message that says so. */
+export function fieldRefusal(field: TypedField): { kinds: RefusedKind[]; message: string } {
+  const kinds = refusedBy(field.frames);
+  return { kinds, message: refusalMessage(field.label, kinds) };
+}
+
+/** Null when the typed value can be sent, else the field's message. */
+export function typedProblem(field: TypedField, value: string): string | null {
+  const { kinds, message } = fieldRefusal(field);
+  return kinds.some((k) => k.test(value)) ? message : null;
+}
+
+function hasFraming(value: string, frame: Frame): boolean {
+  return FRAME_REFUSES[frame].some((k) => k.test(value));
+}
+
+/** Typed values whose travel is not known are checked against both payload kinds: the strictest. */
+const ANY: readonly Frame[] = ['field', 'tilde'];
+
+/** The message of a value that may travel in any payload. */
+export const FRAMING_MESSAGE = refusalMessage('This', refusedBy(ANY));
+
+/**
+ * Null when the value can be sent in the given frame, else the message to show, which names
+ * what that frame refuses.
  */
 export function framingProblem(value: string, frame: Frame | 'any' = 'any'): string | null {
-  const frames: Frame[] = frame === 'any' ? ['field', 'tilde'] : [frame];
-  return frames.some((f) => hasFraming(value, f)) ? FRAMING_MESSAGE : null;
+  return typedProblem({ label: 'This', frames: frame === 'any' ? ANY : [frame] }, value);
 }
 
 function guard(value: string | number, frame: Frame, what: string): string {

@@ -1,8 +1,22 @@
 // The pieces of the login session that need no screen: the request lines, filling the member
 // record from the login reply, the portal check, the portal bypass link and what logout keeps.
-import { quoted, requestLine, word } from './encoder';
+import { quoted, requestLine, typedProblem, word, type TypedField } from './encoder';
 import type { CardType, PlayerSession } from './app';
+import { isMemberId } from './codes';
 import { checkObjIsArray, textOf } from './docvalues';
+
+/**
+ * The login form's fields. The user name travels as a bare word of member request lines (the
+ * login, password recovery and the screens that take their credentials from the form); the
+ * password only ever between single quotes.
+ */
+export const LOGIN_USER: TypedField = { label: 'Player ID or e-mail address', frames: ['word'] };
+export const LOGIN_PASSWORD: TypedField = { label: 'Password', frames: ['quoted'] };
+
+/** The message for the first login field that cannot be sent; null when both can. */
+export function loginFieldsProblem(user: string, password: string): string | null {
+  return typedProblem(LOGIN_USER, user) ?? typedProblem(LOGIN_PASSWORD, password);
+}
 
 /** "<sockTour> <USER> '<password>' APP " — every token followed by one blank. */
 export function authLine(sockTour: string, user: string, password: string): string {
@@ -18,6 +32,24 @@ export interface LoginReply {
   status?: unknown;
   message?: unknown;
   [field: string]: unknown;
+}
+
+/** What a login reply means, checked before anything of it is used. */
+export type LoginOutcome =
+  | { kind: 'ok'; reply: LoginReply }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unreadable' }
+  | { kind: 'no-member' };
+
+/**
+ * Reads a parsed `respauth` (null when the text was no JSON object). A login goes ahead only on
+ * status "OK" with a member id the app can send back in its requests; a reply without a status,
+ * or an "OK" without a usable member, is a failure like a refusal, so nothing of it is saved.
+ */
+export function readLoginReply(reply: LoginReply | null): LoginOutcome {
+  if (!reply || typeof reply.status !== 'string' || reply.status === '') return { kind: 'unreadable' };
+  if (reply.status !== 'OK') return { kind: 'refused', message: typeof reply.message === 'string' ? reply.message.trim() : '' };
+  return isMemberId(reply.member) ? { kind: 'ok', reply } : { kind: 'no-member' };
 }
 
 /** The member record a successful login reply gives. */

@@ -4,7 +4,7 @@
 // the Socket.IO client's: a request made while disconnected goes out when the link is back.
 import type { EventSocket, SocketFactory } from '../platform/types';
 import type { AppConfig } from './app';
-import { isRecord } from './docvalues';
+import { isRecord, parseJson } from './docvalues';
 import { logger as defaultLogger, type Logger } from './logger';
 import { channelPath } from './socket.factory';
 
@@ -49,12 +49,10 @@ export function connectScreen(holder: SocketHolder, sends: SendSocketFactory, so
  * so a handler never throws and the screen stays as it was.
  */
 export function parseReply<T extends object = Record<string, unknown>>(event: string, text: unknown, log: Logger = defaultLogger): T | null {
-  try {
-    const v: unknown = typeof text === 'string' ? JSON.parse(text) : text;
-    if (isRecord(v)) return v as T;
-    throw new Error('not an object');
-  } catch (e) {
-    log.warn(`${event}: reply unreadable`, e instanceof Error ? e.message : e);
-    return null;
-  }
+  const v: unknown = typeof text === 'string' ? parseJson(text) : text;
+  if (isRecord(v)) return v as T;
+  // Only what kind of text it was: the parser's own message quotes the text, which may hold a
+  // member's details.
+  log.warn(`${event}: reply unreadable (${typeof text === 'string' && v === undefined ? 'not JSON' : 'not an object'})`);
+  return null;
 }
