@@ -403,6 +403,11 @@ export class ValueHolder<T = any> {
     if (Array.isArray(this.value)) this.value.push(value);
     else this.value = [value];
   }
+
+  /** Back to the empty list it started with. */
+  clear(): void {
+    this.value = [];
+  }
 }
 
 /** A stack: `setData` pushes, `getData` gives the last pushed (`kivList`, `StoreService`). */
@@ -419,6 +424,10 @@ export class ListHolder<T = any> {
 
   removeData(): void {
     this.items.pop();
+  }
+
+  clear(): void {
+    this.items.length = 0;
   }
 }
 
@@ -481,6 +490,17 @@ export interface Holders {
 }
 
 /** Creates the app's holders; call it once and share the result. */
+/**
+ * At logout: every holder that carries something of the member (the portal record, the portal
+ * options, the extranet choice, the handbook's pages) is emptied in memory and in storage.
+ */
+export function forgetMemberHolders(h: Holders): void {
+  h.portalData.removeData();
+  h.kivList.clear();
+  h.extranet.clear();
+  h.StoreService.clear();
+}
+
 export function createHolders(local: KeyValueStore, isOnline: () => boolean): Holders {
   return {
     extranet: new ValueHolder(),
