@@ -7,6 +7,7 @@ import { routerNavigation } from './platform/web/navigation';
 import { ionicOverlays } from './platform/web/overlays';
 import { webUpdateService } from './platform/web/update';
 import { CTX, createContext } from './shell/context';
+import { filtersPlugin } from './shell/filters';
 import { buildRoutes } from './shell/routes';
 import { onPlatformReady } from './shell/startup';
 import { buildEdition, type EditionSettings } from './shell/tolvar_setup';
@@ -25,7 +26,7 @@ async function start() {
   const ctx = createContext(platform, ionicOverlays(), routerNavigation(router), edition);
   // Secure fields are read once, before anything takes a copy of the saved record.
   await ctx.settings.loadSecrets();
-  const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).provide(CTX, ctx);
+  const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).use(filtersPlugin).provide(CTX, ctx);
   await router.isReady();
   app.mount('#app');
   void onPlatformReady({ ...platform, nav: ctx.nav, bus: ctx.bus, appConfig: ctx.appConfig, log: ctx.log });

@@ -11,6 +11,7 @@ import {
   getDateFromTimestamp,
   getVsParClass,
   html,
+  loadSanitizer,
   maskText,
   noBlankObj,
   noRtnHoles,
@@ -23,6 +24,7 @@ import {
   vsParHTML,
   vsParValue,
 } from './filters';
+import { logger } from './logger';
 import { sanitizeHtml } from './sanitize';
 
 // The sanitiser has tests of its own; here it only matters that `html` goes through it.
@@ -305,12 +307,15 @@ describe('decodeBase64', () => {
   });
 
   it.each([
-    ['text that is not base64', '%%%not base64%%%'],
+    ['text that is not base64', '%%%not base64 s3cret%%%'],
     ['bytes that are not UTF-8', Buffer.from([0xff, 0xfe, 0x41]).toString('base64')],
-  ])('shows nothing for %s and logs it', (_what, value) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+  ])('shows nothing for %s and says so in the log, not on the console past it', (_what, value) => {
+    const log = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const direct = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(decodeBase64(value)).toBe('');
-    expect(log).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(direct).not.toHaveBeenCalled();
+    expect(JSON.stringify(log.mock.calls)).not.toContain(value);
   });
 });
 
@@ -326,10 +331,21 @@ describe('decodeBase64T', () => {
   ])('decodes %j to its bytes', (value) => {
     expect(decodeBase64T(value)).toBe(bytes);
   });
+
+  it('shows nothing for text that is not base64, and logs it through the logger only', () => {
+    const log = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const direct = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(decodeBase64T('data:image/png;base64,@@s3cret@@')).toBe('');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(direct).not.toHaveBeenCalled();
+    expect(JSON.stringify(log.mock.calls)).not.toContain('s3cret');
+  });
 });
 
 describe('html', () => {
-  it('passes the text through the sanitiser', () => {
+  it('shows nothing until the sanitiser has loaded, then passes the text through it', async () => {
+    expect(html('<p>Bio</p>')).toBe('');
+    await loadSanitizer();
     expect(html('<p>Bio</p>')).toBe('[clean]<p>Bio</p>');
     expect(sanitizeHtml).toHaveBeenCalledWith('<p>Bio</p>');
   });

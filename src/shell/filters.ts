@@ -4,8 +4,9 @@
 // `html` alone lets server markup through, and only via the sanitiser.
 
 import { checkObjIsArray, getObjVal } from './docvalues';
+import { logger } from './logger';
 import { base64ToBytes, getDaysList, getMonthsList, getOrdinalString, readNumber } from './services';
-import { sanitizeHtml } from './sanitize';
+import { shallowRef, type App } from 'vue';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -107,8 +108,9 @@ export function decodeBase64(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(String(value)));
-  } catch (err) {
-    console.error('decodeBase64: not base64 of UTF-8 text', err);
+  } catch {
+    // The value itself stays out of the log: a handbook page is the member's to read.
+    logger.error('decodeBase64: not base64 of UTF-8 text');
     return '';
   }
 }
@@ -118,15 +120,28 @@ export function decodeBase64T(value: unknown): string {
   const text = asText(value).replace(/^data:image\/(?:png|jpe?g);base64,/i, '');
   try {
     return atob(text.replace(/\s+/g, ''));
-  } catch (err) {
-    console.error('decodeBase64T: not base64', err);
+  } catch {
+    logger.error('decodeBase64T: not base64');
     return '';
   }
 }
 
-/** Server markup, sanitised for v-html. */
+// The sanitiser is large and no first screen shows server markup, so it loads after start-up; a
+// page bound to `html` meanwhile shows nothing, and shows the markup once it is there (the holder
+// is reactive).
+const sanitizer = shallowRef<((markup: string) => string) | null>(null);
+
+/** Loads the sanitiser behind `html`; the app starts it when it installs the filters. */
+export async function loadSanitizer(): Promise<void> {
+  if (sanitizer.value) return;
+  const { sanitizeHtml } = await import('./sanitize');
+  sanitizer.value = sanitizeHtml;
+}
+
+/** Server markup, sanitised for v-html; nothing until the sanitiser is loaded. */
 export function html(value: unknown): string {
-  return sanitizeHtml(asText(value));
+  const clean = sanitizer.value;
+  return clean ? clean(asText(value)) : '';
 }
 
 /** A reversed copy of the list (a single record counts as a list of one). */
@@ -329,3 +344,18 @@ export const filters = {
 } as const;
 
 export type Filters = typeof filters;
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The display filters, for every template: `$filters.vsParHTML(score, true)`. */
+    $filters: Filters;
+  }
+}
+
+/** Registers the filters app-wide as `$filters`, and starts loading the sanitiser of `html`. */
+export const filtersPlugin = {
+  install(app: App): void {
+    app.config.globalProperties.$filters = filters;
+    loadSanitizer().catch(() => logger.error('the markup sanitiser did not load'));
+  },
+};
