@@ -179,5 +179,22 @@ describe('broadcasts', () => {
     await shell.togglePushNotifs(true);
     expect(shell.pushNotifs).toBe(false);
     expect(ctx.overlays.toasts.at(-1)?.text).toBe('Failed');
+    // Failing the other way round puts it back on.
+    ctx.platform.push.failSwitch = false;
+    await shell.togglePushNotifs(true);
+    ctx.platform.push.failSwitch = true;
+    await shell.togglePushNotifs(false);
+    expect([shell.pushNotifs, ctx.platform.push.isSubscribed]).toEqual([true, true]);
+    expect(ctx.overlays.toasts).toHaveLength(2);
+  });
+
+  it('without a push client the switch shows off, is not offered, and a switch changes nothing', async () => {
+    const { ctx, shell } = setup();
+    (ctx.platform as { push: unknown }).push = null;
+    shell.enter();
+    await flush();
+    expect([shell.pushAvailable, shell.pushNotifs]).toEqual([false, false]);
+    await shell.togglePushNotifs(true);
+    expect(shell.pushNotifs).toBe(false);
   });
 });

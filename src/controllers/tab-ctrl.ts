@@ -530,20 +530,42 @@ export class TabCtrl {
     return gotoMessages;
   }
 
-  private async readPushState(): Promise<void> {
-    const push = this.ctx.platform.push;
-    if (push) this.pushNotifs = await push.subscribed();
+  /** Whether the device has a push client: without one the switch stays where it is. */
+  get pushAvailable(): boolean {
+    return !!this.ctx.platform.push;
   }
 
+  private async readPushState(): Promise<void> {
+    const push = this.ctx.platform.push;
+    if (!push) {
+      this.pushNotifs = false;
+      return;
+    }
+    try {
+      this.pushNotifs = await push.subscribed();
+    } catch (e) {
+      this.ctx.log.warn('push state unknown', e);
+    }
+  }
+
+  /**
+   * The account page's switch. `pushNotifs` always ends as what the device holds: on success the
+   * new state, on a failure the old one with a message, and without a push client it never moves.
+   * The page sets the switch back to `pushNotifs` after the call.
+   */
   async togglePushNotifs(on: boolean): Promise<void> {
     const push = this.ctx.platform.push;
-    if (!push) return;
+    if (!push) {
+      this.pushNotifs = false;
+      return;
+    }
+    const before = this.pushNotifs;
     try {
       await push.setSubscribed(on);
       this.pushNotifs = on;
     } catch (e) {
       this.ctx.log.warn('push switch failed', e);
-      this.pushNotifs = !on;
+      this.pushNotifs = before;
       void this.ctx.overlays.toast('Failed');
     }
   }
