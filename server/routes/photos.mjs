@@ -1,22 +1,20 @@
 // @ts-check
-// Player photos and sponsor logos on the tour host.
+// Player photos and logos on the tour host (drawn in fixtures/pictures.mjs).
 //   GET /js/xsjs.php?url=<tour host>/media/photos/<member id>.jpg  the photo's bytes, or an empty body
-//   GET /media/photos/<member id>.jpg                               the photo, or 404
-//   GET /media/logos/<name>.png                                     a sponsor logo, or 404
+//   GET /media/photos/<member id>.jpg                               the photo (JPEG), or 404
+//   GET /media/logos/<name>.png                                     a sponsor's or a tour's logo
+//                                                                   (PNG), or 404
 
 import { WireError } from '../wire/errors.mjs';
 import { splitHost } from '../wire/inner-url.mjs';
-import { flatJpeg, flatPng } from '../fixtures/images.mjs';
+import { logoPicture, playerPhoto } from '../fixtures/pictures.mjs';
 import { sendBytes, sendText } from '../http/reply.mjs';
 
-const PHOTO = flatJpeg(96);
-const LOGOS = {
-  'veldt-motors': flatPng(120, 40, [0x8a, 0x1c, 0x1c]),
-  'zenta-championship': flatPng(120, 40, [0x00, 0x26, 0x53]),
-};
-
-/** @param {import('../state.mjs').State} state @param {string} id */
-const hasPhoto = (state, id) => state.members.get(id)?.photo === true;
+/** The member's photo, or null when they have none. @param {import('../state.mjs').State} state @param {string} id */
+function photoOf(state, id) {
+  const m = state.members.get(id);
+  return m?.photo === true ? playerPhoto(m) : null;
+}
 
 /** @type {import('../http/context.mjs').Route} */
 export const photoProxyRoute = {
@@ -30,8 +28,7 @@ export const photoProxyRoute = {
     const { rest } = splitHost(inner);
     const photo = /^\/media\/photos\/([A-Za-z0-9]{1,20})\.jpg$/.exec(rest);
     if (!photo) throw new WireError(`not a photo address: ${JSON.stringify(rest)}`);
-    if (hasPhoto(ctx.state, photo[1])) sendBytes(ctx.res, 200, PHOTO, 'image/jpeg');
-    else sendBytes(ctx.res, 200, Buffer.alloc(0), 'image/jpeg');
+    sendBytes(ctx.res, 200, photoOf(ctx.state, photo[1]) ?? Buffer.alloc(0), 'image/jpeg');
   },
 };
 
@@ -41,9 +38,11 @@ export const mediaFilesRoute = {
   matches: (ctx) => ctx.path.startsWith('/media/'),
   handle(ctx) {
     const photo = /^\/media\/photos\/([A-Za-z0-9]{1,20})\.jpg$/.exec(ctx.path);
-    if (photo && hasPhoto(ctx.state, photo[1])) return sendBytes(ctx.res, 200, PHOTO, 'image/jpeg');
+    const bytes = photo && photoOf(ctx.state, photo[1]);
+    if (bytes) return sendBytes(ctx.res, 200, bytes, 'image/jpeg');
     const logo = /^\/media\/logos\/([a-z0-9-]+)\.png$/.exec(ctx.path);
-    if (logo && Object.hasOwn(LOGOS, logo[1])) return sendBytes(ctx.res, 200, LOGOS[/** @type {keyof typeof LOGOS} */ (logo[1])], 'image/png');
+    const drawn = logo && logoPicture(logo[1]);
+    if (drawn) return sendBytes(ctx.res, 200, drawn, 'image/png');
     sendText(ctx.res, 404, 'not found');
   },
 };

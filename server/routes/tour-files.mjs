@@ -5,13 +5,14 @@
 //       that season names (fact sheets, terms documents): a PDF. Opened with "?" and the time in
 //       whole seconds, or unchanged.
 //   GET /wenk-images/zenta/courses/<season>/<course code>/<file>
-//       the course picture of a tournament of that season (`course_images` "Y"): a JPEG.
+//       the course picture of a tournament of that season (`course_images` "Y"): a JPEG, a view
+//       down a hole of the venue (fixtures/pictures.mjs).
 // A host with a tour segment ("/ondeve/factsheets/...") looks in that tour only, a host without
 // one in every tour. Anything else under these folders is 404.
 
 import { WireError } from '../wire/errors.mjs';
 import { titlePdf } from '../fixtures/pdf.mjs';
-import { flatJpeg } from '../fixtures/images.mjs';
+import { coursePicture } from '../fixtures/pictures.mjs';
 import { sendBytes, sendText } from '../http/reply.mjs';
 
 /** @typedef {import('../http/context.mjs').RequestContext} RequestContext */
@@ -20,7 +21,6 @@ import { sendBytes, sendText } from '../http/reply.mjs';
 
 const FACT_SHEET = /^\/factsheets\/([A-Za-z0-9]{4})\/([A-Za-z0-9_-]+\.pdf)$/;
 const COURSE_PICTURE = /^\/wenk-images\/zenta\/courses\/([A-Za-z0-9]{4})\/([A-Za-z0-9]{1,10})\/([A-Za-z0-9_-]+\.jpg)$/;
-const PICTURE = flatJpeg(150);
 
 /** @type {import('../http/context.mjs').Route} */
 export const tourFilesRoute = {
@@ -43,7 +43,8 @@ export const tourFilesRoute = {
           (s) => s.code === season && s.tournaments.some((t) => t.fields.course_images === 'Y' && t.fields.course_code === course && t.fields.course_image_file_1 === file),
         ),
       );
-      if (shown) return sendBytes(ctx.res, 200, PICTURE, 'image/jpeg');
+      const bytes = shown ? coursePicture(course) : null;
+      if (bytes) return sendBytes(ctx.res, 200, bytes, 'image/jpeg');
     }
     sendText(ctx.res, 404, 'not found');
   },
