@@ -695,11 +695,11 @@ describe('paying the fee owed', () => {
     expect(ctrl.payDisabled).toBe(false);
   });
 
-  it('a refusal shows the cross with the server message, does not reload, and offers Pay again', async () => {
+  it('a refusal shows the cross with the two fixed lines, does not reload, and offers Pay again', async () => {
     const { ctx, ctrl, sock } = await open({ doc: owing });
     ctrl.payOwed();
     sock.deliver('resppayment', JSON.stringify({ status: 'ERR', message: 'Card declined' }));
-    expect(ctx.overlays.loading).toEqual({ icon: 'cross', title: 'Failed to take payment', text: 'Card declined', duration: 2300 });
+    expect(ctx.overlays.loading).toEqual({ icon: 'cross', title: 'Failed to take payment', text: 'Please contact Tournament admin', duration: 2300 });
     sock.deliver('resppayment', JSON.stringify({ status: 'ERR' }));
     await flush();
     expect(ctx.platform.http.requests).toHaveLength(1);

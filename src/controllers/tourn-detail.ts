@@ -760,7 +760,7 @@ export class tournDetailCtrl implements AdScreen {
     if (!t || !this.actions.pay || this.payState !== 'idle') return;
     const line = this.socket ? this.paymentLine(t) : null;
     if (!line || !this.socket) {
-      this.showFail('');
+      this.showFail();
       return;
     }
     this.payState = 'waiting';
@@ -796,11 +796,13 @@ export class tournDetailCtrl implements AdScreen {
       return;
     }
     this.payState = 'idle';
-    this.showFail(typeof reply.message === 'string' ? reply.message : '');
+    if (typeof reply.message === 'string' && reply.message) this.ctx.log.log('payment refused:', reply.message);
+    this.showFail();
   }
 
-  private showFail(message: string): void {
-    void this.ctx.overlays.showLoading({ icon: 'cross', title: 'Failed to take payment', text: message.trim() || 'Please contact Tournament admin', duration: PAY_FAIL_MS });
+  /** A refused payment sends the member to the tournament's office, whatever the server said. */
+  private showFail(): void {
+    void this.ctx.overlays.showLoading({ icon: 'cross', title: 'Failed to take payment', text: 'Please contact Tournament admin', duration: PAY_FAIL_MS });
   }
 }
 

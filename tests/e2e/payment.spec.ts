@@ -21,13 +21,16 @@ test.describe('fee owed', () => {
     await expect(pay).toHaveCount(0);
   });
 
-  test('a refused payment shows the server message and offers paying again', async ({ page, server }) => {
+  test('a refused payment says to contact the tournament admin and offers paying again', async ({ page, server }) => {
     await login(page, server.url);
     await page.goto(`${server.url}/#/tab/schedule/tourn/ZKO1/${year}`);
     await server.control('channel/fail', { event: 'payment', message: 'Card declined' });
     const pay = detail(page).locator('.pay-fee-button');
     await pay.click();
-    await expect(page.locator('ion-loading.loading-cross')).toContainText('Card declined');
+    const cross = page.locator('ion-loading.loading-cross');
+    await expect(cross).toContainText('Failed to take payment');
+    await expect(cross).toContainText('Please contact Tournament admin');
+    await expect(cross).not.toContainText('Card declined');
     await expect(pay).toBeEnabled();
     await expect(pay).toHaveText(/Pay 200\.00/i);
   });
