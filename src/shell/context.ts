@@ -116,7 +116,7 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     listening: createListeningSocket(platform.sockets, appConfig),
     sends: createSendSocketFactory(platform.sockets, appConfig),
     registrationPassword: new PasswordSlot(),
-    gpsLocation: createGpsLocation(platform.geolocation, log),
+    gpsLocation: createGpsLocation(platform.geolocation, log, platform.clock),
     googleAds: createGoogleAds({ docs, http: platform.http, browser: platform.browser, log, tourURL: () => appConfig.tourURL, isOnline: () => platform.device.isOnline() }),
     messages: createMessages({ http: platform.http, local: platform.local, clock: platform.clock, log, socketTour: () => appConfig.socketTour, token: () => edition.messagesToken }),
     view,

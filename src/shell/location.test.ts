@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../platform/fakes/clock';
 import { FakeGeolocation } from '../platform/fakes/geolocation';
-import { calcDist, createGpsLocation, onSiteTest, readCoordinate, toRad } from './location';
+import { calcDist, createGpsLocation, onSiteTest, PositionTimeoutError, readCoordinate, toRad } from './location';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const silent = { log: () => {}, warn: () => {}, error: () => {} };
 const COURSE = { lat: -25.9992, long: 28.1263 };
@@ -42,6 +45,40 @@ describe('distances', () => {
     createGpsLocation(geo, silent).getDistance(1, 1, onDistance, onError, 7);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(err, 7));
     expect(onDistance).not.toHaveBeenCalled();
+  });
+
+  it('gives up after 5 s of its own while the platform keeps the request open (a permission prompt left up)', async () => {
+    const geo = new FakeGeolocation();
+    geo.answer = 'hold';
+    const clock = new FakeClock();
+    const onError = vi.fn();
+    const onDistance = vi.fn();
+    createGpsLocation(geo, silent, clock).getDistance(1, 1, onDistance, onError, 'x');
+    clock.advance(4999);
+    await flush();
+    expect(onError).not.toHaveBeenCalled();
+    clock.advance(1);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(expect.any(PositionTimeoutError), 'x'));
+    // The position that comes once the prompt is answered changes nothing.
+    geo.settle({ latitude: 1, longitude: 1 });
+    await flush();
+    expect(onDistance).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer within the 5 s stops the wait', async () => {
+    const geo = new FakeGeolocation();
+    geo.answer = 'hold';
+    const clock = new FakeClock();
+    const onError = vi.fn();
+    const onDistance = vi.fn();
+    createGpsLocation(geo, silent, clock).getDistance(1, 1, onDistance, onError);
+    clock.advance(3000);
+    geo.settle({ latitude: 1, longitude: 1 });
+    await vi.waitFor(() => expect(onDistance).toHaveBeenCalledTimes(1));
+    clock.advance(5000);
+    await flush();
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('reports a device without a location service with no error, and asks nothing', () => {

@@ -1,6 +1,7 @@
 // Distances between the device and a point on the globe, and the test of whether a member is at
 // the course. The service keeps no state of its own: each call asks the device once.
-import type { Geolocation } from '../platform/geolocation';
+import type { GeoPosition, Geolocation } from '../platform/geolocation';
+import type { Clock } from '../platform/types';
 import type { Logger } from './logger';
 
 /** How long one position request may take. */
@@ -66,8 +67,45 @@ export interface GpsLocation {
   getPermission(): void;
 }
 
-export function createGpsLocation(geolocation: Geolocation | null, log: Logger): GpsLocation {
+/** The position request gave up on its own: no answer in time, permission prompt or not. */
+export class PositionTimeoutError extends Error {
+  constructor() {
+    super(`no position within ${POSITION_TIMEOUT_MS} ms`);
+    this.name = 'PositionTimeoutError';
+  }
+}
+
+type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+const globalTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (h) => globalThis.clearTimeout(h),
+};
+
+export function createGpsLocation(geolocation: Geolocation | null, log: Logger, clock: Timers = globalTimers): GpsLocation {
   const device = () => (geolocation && geolocation.available() ? geolocation : null);
+  // The platform's own time-out starts only once the permission is settled, so a prompt left open
+  // would hold the answer for ever: the request ends after 5 s here whatever the platform does,
+  // and a late answer is dropped.
+  function currentPosition(geo: Geolocation): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const timer = clock.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(new PositionTimeoutError());
+      }, POSITION_TIMEOUT_MS);
+      const finish = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        fn();
+      };
+      geo.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }).then(
+        (p) => finish(() => resolve(p)),
+        (e: unknown) => finish(() => reject(e)),
+      );
+    });
+  }
   function getDistance<X>(lat: number | string, long: number | string, onDistance: OnDistance<X>, onError?: OnPositionError<X>, extra?: X): void {
     const x = extra as X;
     const geo = device();
@@ -76,7 +114,7 @@ export function createGpsLocation(geolocation: Geolocation | null, log: Logger):
       return;
     }
     const target = { lat: readCoordinate(lat), long: readCoordinate(long) };
-    geo.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }).then(
+    currentPosition(geo).then(
       (pos) => {
         if (target.lat === null || target.long === null) {
           onError?.(new Error('no target position'), x);
@@ -96,9 +134,8 @@ export function createGpsLocation(geolocation: Geolocation | null, log: Logger):
     getDistance,
     getPermission() {
       // Only the prompt matters here: the answer is not used.
-      device()
-        ?.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS })
-        .catch(() => {});
+      const geo = device();
+      if (geo) currentPosition(geo).catch(() => {});
     },
   };
 }
