@@ -33,6 +33,16 @@ describe('ad banners', () => {
     ]);
   });
 
+  it('an empty element among the units asks for nothing and shifts none of the banners after it', async () => {
+    const { http, google, screen } = setup({ ad: ['zenta_a', {}, 'zenta_c'] });
+    await google.getAdBanners(screen);
+    expect(http.requests.map((r) => r.url).slice(1)).toEqual(['https://ad.test/gampad/adx?iu=/1234/zenta_a&c=42&', 'https://ad.test/gampad/adx?iu=/1234/zenta_c&c=42&']);
+    expect(screen.googleads[0]?.link).toContain('zenta_a');
+    expect(screen.googleads[1]).toBeUndefined();
+    expect(screen.googleads[2]?.link).toContain('zenta_c');
+    expect(shownBanner({ showAdBanners: { ...buildEdition({}, TOUR).app_setup.zenta.showAdBanners, tournDetails: 2 } }, 'tournDetails', screen.googleads)?.link).toContain('zenta_c');
+  });
+
   it.each([
     ['a single unit, which arrives as a text', { ad: 'zenta_schedule' }],
     ['no units', ''],

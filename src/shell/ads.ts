@@ -89,7 +89,8 @@ export function createGoogleAds(deps: AdsDeps): GoogleAds {
     },
 
     async getDFP(screen, unit, position, networkCode) {
-      if (!deps.isOnline()) return;
+      // An empty element in the list of units holds a place and asks for nothing.
+      if (!deps.isOnline() || unit === '') return;
       if (!AD_NAME.test(unit) || !AD_NAME.test(networkCode)) {
         deps.log.warn('ad request not sent: unusable unit or network code');
         return;

@@ -54,6 +54,7 @@ describe('reading the tournament document', () => {
   it('reads ad units only from a list: a single unit arrives as a text and gives none', () => {
     expect(readTournament({ tm_params: { google_ads: { ad: ['a', 'b'] } } }).tm_params.google_ads).toEqual(['a', 'b']);
     expect(readTournament({ tm_params: { google_ads: { ad: 'a' } } }).tm_params.google_ads).toEqual([]);
+    expect(readTournament({ tm_params: { google_ads: { ad: ['a', {}, 'c'] } } }).tm_params.google_ads).toEqual(['a', '', 'c']);
     expect(readTournament({ tm_params: { google_ads: '' } }).tm_params.google_ads).toEqual([]);
   });
 

@@ -74,7 +74,10 @@ export type PreviousWinner = Record<'cc_name_1', string>;
 export type TournLink = Record<'code' | 'name', string>;
 
 export interface TmParams extends Record<TmParamsKey, string> {
-  /** Ad unit names; a single unit arrives as a text and reads as none. */
+  /**
+   * Ad unit names by position; a single unit arrives as a text and reads as none. An empty
+   * element (`{}`) keeps its position as "", so the units after it keep theirs.
+   */
   google_ads: string[];
   season_files: SeasonFile[];
 }
@@ -107,7 +110,7 @@ function readTmParams(v: unknown): TmParams {
   const ads = asRecord(src.google_ads).ad;
   return {
     ...texts(src, TM_PARAMS_KEYS),
-    google_ads: Array.isArray(ads) ? ads.filter((a): a is string => typeof a === 'string') : [],
+    google_ads: Array.isArray(ads) ? ads.map(textOf) : [],
     season_files: entries(src.season_files, 'season_file_details', ['season_file', 'season_desc']),
   };
 }
