@@ -33,6 +33,11 @@ export const isReportSelector = (v: unknown): v is string => {
   return !!m && Number(m[1]) === Number(m[2]);
 };
 
+// Hosts come from the edition and the saved record; an address is only built on an http(s) host
+// that cannot end the inner address of a converter request early.
+const HTTP_HOST = /^https?:\/\/[^\s'"<>?#&~]+$/i;
+export const isHttpHost = (v: unknown): v is string => typeof v === 'string' && HTTP_HOST.test(v);
+
 /** Returns the value when it passes the check, else throws, so a bad value never reaches a line. */
 export function checked<T>(what: string, value: unknown, test: (v: unknown) => v is T): T {
   if (!test(value)) throw new InvalidValueError(what, value);

@@ -93,6 +93,12 @@ describe('addresses', () => {
     ['a repeated key', () => tildeList([['tourn', 'AB12'], ['tourn', 'auto']])],
     ['a field path with a query', () => fieldSelectionUrl('b/', ['a&x=1'], 1)],
     ['a round that is not a number', () => cachedName.draw('2027', 'AB12', '1x', 'R')],
+    ['a NUL inside a value', () => tildeList([['club', 'A\u0000B']])],
+    ['a DEL inside a value', () => tildeList([['club', 'AB\u007f']])],
+    ['a program host that is no web address', () => programUrl('javascript:x', 'tmticx', [])],
+    ['an empty program host', () => programUrl('', 'tmticx', [])],
+    ['a program host with an ampersand', () => programUrl('https://p.test/a&url=x', 'tmticx', [])],
+    ['a converter host with a quote', () => converterUrl("https://t.test/'", 'x')],
   ])('refuses to build an address from %s', (_n, build) => expect(build).toThrow(/invalid/));
 
   it.each([
@@ -134,6 +140,19 @@ describe('fetching', () => {
   ] as const)('%s ends in the failure path', async (_n, answer, reason) => {
     const http = new FakeHttp().on('x', answer);
     expect(await client(http).get('https://t/x')).toMatchObject({ ok: false, reason });
+  });
+
+  it.each([
+    ['not JSON', 's3cret: 4111 1111'],
+    ['cut short', '{"member":"s3cret","cc":"41'],
+    ['a list', '["s3cret"]'],
+  ])('a reply that is %s is logged without its body', async (_n, body) => {
+    const lines: string[] = [];
+    const log = { log: () => {}, warn: (...a: unknown[]) => lines.push(a.map(String).join(' ')), error: () => {} };
+    const http = new FakeHttp().on('x', text(body));
+    expect(await new DocumentClient(http, log).get('https://t/x')).toMatchObject({ ok: false, reason: 'parse' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('s3cret');
   });
 
   it('gives up a load with no answer within the wait, and a late answer changes nothing', async () => {

@@ -4,8 +4,10 @@
 // from; and the guard that turns every reply into a document or a failure, never a thrown error.
 
 import type { Clock, Http, HttpResponse } from '../platform/types';
-import { checked, InvalidValueError, isMemberId, isSeasonCode, isTournCode } from './codes';
+import { checked, InvalidValueError, isHttpHost, isMemberId, isSeasonCode, isTournCode } from './codes';
 import { logger as defaultLogger, type Logger } from './logger';
+
+import { parseJson } from './docvalues';
 
 export { checkObjIsArray, getObjVal } from './docvalues';
 
@@ -21,8 +23,8 @@ export const randomadd = (ms: number, closed = true): CacheBuster => ({ kind: 'r
 export const bareBuster = (value: number): CacheBuster => ({ kind: 'bare', value });
 
 // Nothing in a tilde list is encoded, so a value may not hold anything that would end it early
-// or start another part of the address.
-const UNSAFE_IN_TILDE = /[~&#?=\s'"<>%\\]/;
+// or start another part of the address; nor a control character, which no server reads.
+const UNSAFE_IN_TILDE = /[~&#?=\s'"<>%\\\p{Cc}]/u;
 
 function tildeItem([key, value]: TildeParam): string {
   if (!/^[A-Za-z_]+$/.test(key)) throw new InvalidValueError('tilde key', key);
@@ -56,14 +58,17 @@ export type Program = 'tmticx' | 'tmdraw' | 'tmscores' | 'tmentry' | 'tmresult' 
 
 const trim = (h: string) => h.replace(/\/+$/, '');
 
-/** host + "/tic/" + program + ".cgi?" + tilde list. */
+/**
+ * host + "/tic/" + program + ".cgi?" + tilde list. The host (the member's `url` among them, which
+ * comes from the saved record) is checked first: an address is built on an http(s) host only.
+ */
 export function programUrl(host: string, program: Program, params: readonly TildeParam[], buster?: CacheBuster): string {
-  return `${trim(host)}/tic/${program}.cgi?${tildeList(params, buster)}`;
+  return `${trim(checked('program host', host, isHttpHost))}/tic/${program}.cgi?${tildeList(params, buster)}`;
 }
 
 /** The converter always runs on the tour host, whatever host the inner address names. */
 export function converterUrl(tourURL: string, inner: string): string {
-  return `${trim(tourURL)}/js/xml2json.php?url=${inner}`;
+  return `${trim(checked('tour host', tourURL, isHttpHost))}/js/xml2json.php?url=${inner}`;
 }
 
 /** A report address from a tournament document with the tilde parameters that ask its JSON form. */
@@ -262,14 +267,13 @@ export class DocumentClient {
       this.log.warn('request answered', res.status, address);
       return { ok: false, reason: 'status', status: res.status };
     }
-    try {
-      const doc: unknown = JSON.parse(res.body);
-      if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error('not a document');
-      return { ok: true, doc: doc as ConvertedDoc };
-    } catch (e) {
-      this.log.warn('reply unreadable', address, e instanceof Error ? e.message : e);
+    const doc = parseJson(res.body);
+    if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
+      // Only what kind of body it was: the parser's own message quotes the body.
+      this.log.warn('reply unreadable', address, doc === undefined ? '(not JSON)' : '(not a document)');
       return { ok: false, reason: 'parse' };
     }
+    return { ok: true, doc: doc as ConvertedDoc };
   }
 
   /** The raw body of a GET, for the photo check and plain-text endpoints. */

@@ -7,7 +7,7 @@
 // first; a builder throws on a bad value, and the document client then sends nothing.
 
 import type { Browser, DeviceServices } from '../platform/types';
-import { checked, InvalidValueError, isMemberId, isSeasonCode, isTournCode } from './codes';
+import { checked, InvalidValueError, isHttpHost, isMemberId, isSeasonCode, isTournCode } from './codes';
 import { asRecord, checkObjIsArray, isRecord, textOf } from './docvalues';
 import { cachedDocUrl, cachedName, converterUrl, fieldSelectionUrl, programUrl, randomadd, type TildeParam } from './documents';
 
@@ -188,10 +188,6 @@ export function entryStatusLook(status: string): StatusLook {
 
 // ---- addresses -------------------------------------------------------------------------------
 
-// Hosts come from the edition and the saved record; an address is only built on an http(s) host
-// that cannot end the inner address of a converter request early.
-const HTTP_HOST = /^https?:\/\/[^\s'"<>?#&~]+$/i;
-const isHttpHost = (v: unknown): v is string => typeof v === 'string' && HTTP_HOST.test(v);
 const hostOf = (what: string, h: string) => checked(what, h, isHttpHost);
 const seasonOf = (s: string) => checked('season code', s, isSeasonCode);
 const memberOf = (id: string) => checked('member id', id, isMemberId);

@@ -185,6 +185,13 @@ describe('requests for the document', () => {
     ['a cached name from a bad code', () => detailCachedUrl(HOSTS, '2027', '../x', 1)],
     ['a main tournament that is no code', () => mainTournamentUrl(TOUR, PLAYER, '2027', 'ZMAS&x', '12345', 1)],
     ['a membership route that is no code', () => memberTournamentUrl(TOUR, 'ZC%2F', 1)],
+    // The member's host comes from the saved record: it passes the list builders' host check too.
+    ['an empty member host', () => detailLiveUrl(TOUR, '', '2027', 'ZCUR', '12345', 1)],
+    ['a member host that is no web address', () => detailLiveUrl(TOUR, 'javascript:alert(1)', '2027', 'ZCUR', '12345', 1)],
+    ['a member host that would end the inner address', () => detailLiveUrl(TOUR, 'https://p.test/x&url=https://evil.test', '2027', 'ZCUR', '12345', 1)],
+    ['a member host with a "~"', () => mainTournamentUrl(TOUR, 'https://p.test/~x', '2027', 'ZMAS', '12345', 1)],
+    ['a member host with a blank', () => mainTournamentUrl(TOUR, 'https://p.test /x', '2027', 'ZMAS', '12345', 1)],
+    ['a tour host that is no web address', () => detailLiveUrl('file:///etc', PLAYER, '2027', 'ZCUR', '12345', 1)],
   ])('refuses to build an address from %s', (_n, build) => {
     expect(build).toThrow();
   });
