@@ -191,7 +191,11 @@ export interface Analytics {
 }
 
 export interface Browser {
-  /** Opens an address outside the app: the system browser, or the in-app browser. */
+  /**
+   * Opens an address outside the app. `tel:` and `mailto:` go to the system's own handler (the
+   * dialler, the mail app); a web address to the system browser or, with `inApp`, to the in-app
+   * browser: no address bar or navigation buttons, page zoom allowed, a close button "Close".
+   */
   open(url: string, opts?: { inApp?: boolean }): Promise<void>;
 }
 
