@@ -1,0 +1,625 @@
+#!/usr/bin/env node
+// @ts-check
+// Renders every built screen of the app from the demo data, with its main overlays, at three
+// sizes (a phone upright and on its side, a tablet) and in both skins, into one folder with an
+// index page that lays them side by side: rows are screens, columns are size and skin.
+//
+//   node tools/screens.mjs [--out screens] [--dist dist] [--jobs 6] [--only id,id...]
+//
+// `npm run screens` builds the app first. Each walk through the app (a scenario) runs at each
+// size and in each skin on its own page, against its own stand-in server, so that server state
+// (claims, failure rules) never crosses between them; one Chromium serves every page. A screen
+// that does not render is recorded with its error and a picture of what was on show, and the
+// run goes on.
+
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import { createServer } from '../server/app.mjs';
+import { DEMO_LOGIN } from '../server/fixtures/members.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const { values: args } = parseArgs({
+  options: {
+    out: { type: 'string', default: 'screens' },
+    dist: { type: 'string', default: 'dist' },
+    jobs: { type: 'string', default: String(Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))) },
+    only: { type: 'string', default: '' },
+  },
+});
+
+/** @param {string} text */
+const say = (text) => void process.stdout.write(text + '\n');
+
+// ---- what is rendered ----------------------------------------------------------------------------
+
+/** @typedef {{ id: string, label: string, width: number, height: number }} Size */
+/** @type {Size[]} */
+const SIZES = [
+  { id: 'upright', label: 'Phone upright', width: 390, height: 844 },
+  { id: 'side', label: 'Phone on its side', width: 844, height: 390 },
+  { id: 'tablet', label: 'Tablet', width: 820, height: 1180 },
+];
+
+/** @typedef {{ id: string, label: string, css: string }} Skin  label: the tour chooser's row */
+/** @type {Skin[]} */
+const SKINS = [
+  { id: 'zenta', label: 'Zenta Tour', css: 'style-zenta' },
+  { id: 'ondeve', label: 'Ondeve', css: 'style-ond' },
+];
+
+/** The rows of the index, in order. */
+const SCREENS = [
+  ['signin', 'Sign-in page (before login)'],
+  ['schedule-future', 'Schedule: Future'],
+  ['schedule-past', 'Schedule: Past'],
+  ['schedule-qschool', 'Schedule: Q-School'],
+  ['schedule-knockout', 'Schedule: Knockout'],
+  ['tour-chooser', 'Tour chooser (popover on the schedule)'],
+  ['detail-zcur', 'Detail: Zenta Championship (ZCUR, being played)'],
+  ['local-rules', 'Local rules (ZCUR)'],
+  ['pins', 'Pin positions (ZCUR)'],
+  ['pace-board', 'Pace-of-play board (ZCUR, as an official)'],
+  ['detail-zko1', 'Detail: Zenta Match Play (ZKO1, every action on)'],
+  ['detail-zopn', 'Detail: Zenta Open (ZOPN, over)'],
+  ['schedule-ondeve', 'Schedule of the Ondeve tour (visitor)'],
+  ['detail-oncu', 'Detail: Ondeve Classic (ONCU, visitor)'],
+  ['account', 'Account page (Settings tab)'],
+  ['setup-type', 'Scorer set-up: scoring type'],
+  ['setup-round', 'Scorer set-up: round'],
+  ['setup-marker', 'Scorer set-up: player to mark'],
+  ['marking-hole', 'Marking scorer: hole entry'],
+  ['marking-pad', 'Marking scorer: score pad open'],
+  ['marking-complete', 'Marking scorer: round complete'],
+  ['failure-schedule', 'Failure: the schedule document fails'],
+  ['failure-detail', 'Failure: the tournament document fails'],
+].map(([id, title]) => ({ id, title }));
+
+/** The most screenfuls pictured of one scrolling screen. */
+const MAX_PARTS = 16;
+
+const YEAR = String(new Date().getFullYear());
+const detailPath = (/** @type {string} */ code, season = YEAR) => `#/tab/schedule/tourn/${code}/${season}`;
+const OFFICIAL = { member: 'ADM01', password: 'admin1234' };
+
+/**
+ * @typedef {object} Scenario
+ * @property {string} name
+ * @property {string[]} rows  the rows it fills
+ * @property {(s: Session) => Promise<void>} run
+ */
+
+/** @type {Scenario[]} */
+const SCENARIOS = [
+  {
+    name: 'sign-in',
+    rows: ['signin'],
+    async run(s) {
+      await s.open('#/tab/intro');
+      await s.ensureSkin();
+      await s.open('#/tab/intro');
+      await s.shot('signin', '.intro-page:visible .login-button');
+    },
+  },
+  {
+    name: 'schedule',
+    rows: ['schedule-future', 'schedule-past', 'schedule-qschool', 'schedule-knockout', 'tour-chooser', 'account'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const rows = '.schedule-page:visible .tourn-row';
+      if (!(await s.shot('schedule-future', rows))) return;
+      for (const [tab, code] of [['past', 'ZOPN'], ['qschool', 'ZQSC'], ['knockout', 'ZKO1']]) {
+        await s.step(`schedule-${tab}`, async () => {
+          await page.locator(`.schedule-page:visible .schedule-tab-${tab}`).click();
+          await s.shot(`schedule-${tab}`, `${rows}[data-code="${code}"]`);
+        });
+      }
+      await s.step('tour-chooser', async () => {
+        await page.locator('.schedule-page:visible .schedule-tab-future').click();
+        await page.locator(rows).first().waitFor();
+        await page.locator('.schedule-page:visible .tour-chooser-button').click();
+        if (!(await s.shot('tour-chooser', '.tour-chooser-row', { scroll: false }))) return;
+        await page.keyboard.press('Escape');
+        await page.locator('.tour-chooser').waitFor({ state: 'detached' });
+      });
+      await s.step('account', async () => {
+        await s.open('#/tab/member');
+        await s.settle('.account-page:visible ion-list');
+        await s.ensureSkin();
+        await s.shot('account', '.account-page:visible ion-list');
+      });
+    },
+  },
+  {
+    name: 'detail',
+    rows: ['detail-zcur', 'local-rules', 'pins', 'detail-zko1', 'detail-zopn'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const detail = '.tourn-detail-page:visible';
+      await s.open(detailPath('ZCUR'));
+      if (!(await s.shot('detail-zcur', `${detail} .tourn-name`))) return;
+      await s.step('local-rules', async () => {
+        if (!(await s.offered('local-rules', `${detail} .action-local-rules`, 'no "Local Rules" button on this layout'))) return;
+        await page.locator(`${detail} .action-local-rules`).click();
+        if (!(await s.shot('local-rules', `${detail} .local-rules`))) return;
+        await page.locator(`${detail} .local-rules-close`).click();
+        await page.locator(`${detail} .tourn-name`).waitFor();
+      });
+      await s.step('pins', async () => {
+        if (!(await s.offered('pins', `${detail} .action-pins`, 'no "Pin Positions" button on this layout'))) return;
+        await page.locator(`${detail} .action-pins`).click();
+        if (!(await s.shot('pins', '.pin-positions .pin-row'))) return;
+        await page.locator('.pin-positions .pin-close').click();
+        await page.locator('.pin-positions').waitFor({ state: 'detached' });
+      });
+      for (const code of ['ZKO1', 'ZOPN']) {
+        await s.step(`detail-${code.toLowerCase()}`, async () => {
+          await s.open(detailPath(code));
+          await s.shot(`detail-${code.toLowerCase()}`, `${detail} .tourn-name`);
+        });
+      }
+    },
+  },
+  {
+    name: 'official',
+    rows: ['pace-board'],
+    async run(s) {
+      await s.login(OFFICIAL);
+      await s.ensureSkin();
+      const detail = '.tourn-detail-page:visible';
+      await s.open(detailPath('ZCUR'));
+      await s.settle(`${detail} .tourn-name`);
+      if (!(await s.offered('pace-board', `${detail} .action-pace`, 'no "PoP Leaderboard" button on this layout'))) return;
+      await s.page.locator(`${detail} .action-pace`).click();
+      await s.shot('pace-board', '.pace-board .pace-row');
+    },
+  },
+  {
+    name: 'Ondeve tour',
+    rows: ['schedule-ondeve', 'detail-oncu'],
+    async run(s) {
+      // A visitor: their schedule comes from the chosen tour's own list.
+      await s.open('#/tab/schedule');
+      await s.page.locator('.schedule-page:visible .tourn-row').first().waitFor();
+      await s.page.locator('.schedule-page:visible .tour-chooser-button').click();
+      await s.page.locator('.tour-chooser-row', { hasText: 'Ondeve' }).click();
+      await s.page.locator('.schedule-page:visible .tourn-row[data-code="ONCU"]').waitFor();
+      await s.ensureSkin();
+      if (!(await s.shot('schedule-ondeve', '.schedule-page:visible .tourn-row[data-code="ONCU"]'))) return;
+      await s.step('detail-oncu', async () => {
+        await s.open(detailPath('ONCU'));
+        await s.shot('detail-oncu', '.tourn-detail-page:visible .tourn-name');
+      });
+    },
+  },
+  {
+    name: 'scorer',
+    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-complete'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const setup = '.scorer-setup-page:visible';
+      const scorer = '.scorer-marking-page:visible';
+      await s.open(detailPath('ZCUR'));
+      await s.settle('.tourn-detail-page:visible .action-score');
+      await page.locator('.tourn-detail-page:visible .action-score').click();
+      if (!(await s.shot('setup-type', `${setup} .scoring-type-marking`))) return;
+      await page.locator(`${setup} .scoring-type-marking`).click();
+      if (!(await s.shot('setup-round', `${setup} .setup-round[data-round="2"]`))) return;
+      await page.locator(`${setup} .setup-round[data-round="2"]`).click();
+      if (!(await s.shot('setup-marker', `${setup} .marker-row[data-player="20003"]`))) return;
+      await page.locator(`${setup} .marker-row[data-player="20003"]`).click();
+      if (!(await s.shot('marking-hole', `${scorer} .hole-number`))) return;
+      await s.step('marking-pad', async () => {
+        await page.locator(`${scorer} .score-field[data-player="20003"]`).click();
+        await s.shot('marking-pad', `${scorer} .pad-key[data-key="4"]`);
+      });
+      await s.step('marking-complete', async () => {
+        // The demo member marks Lee Okafor (20003) in a four that starts on the 10th tee.
+        for (let hole = 0; hole < 18; hole++) {
+          const before = await page.locator(`${scorer} .hole-number`).innerText();
+          for (const [player, score] of [['20003', hole % 3 === 0 ? 5 : 4], ['12345', hole % 4 === 1 ? 3 : 4]]) {
+            await page.locator(`${scorer} .score-field[data-player="${player}"]`).click();
+            await page.locator(`${scorer} .pad-key[data-key="${score}"]`).click();
+          }
+          const submit = page.locator(`${scorer} .submit-button`);
+          await submit.click();
+          await page.locator(`${scorer} .submit-button`, { hasText: 'Confirm (' }).waitFor();
+          await submit.click();
+          if (hole < 17) await page.waitForFunction(([sel, was]) => document.querySelector(sel)?.textContent?.trim() !== was, [`${scorer.replace(':visible', '')} .hole-number`, before]);
+        }
+        await s.shot('marking-complete', `${scorer} .round-complete`);
+      });
+    },
+  },
+  {
+    name: 'failures',
+    rows: ['failure-schedule', 'failure-detail'],
+    async run(s) {
+      // The member's season list fails from the first request on.
+      await s.control('fail', { match: `player=${DEMO_LOGIN.member}~tourns=y`, status: 500, count: 50 });
+      await s.login();
+      await s.ensureSkin();
+      await s.shot('failure-schedule', '.schedule-page:visible :is(.state-failed, .schedule-failed), ion-alert:visible');
+      await s.step('failure-detail', async () => {
+        await s.control('fail', { match: 'tourn=ZCUR~', status: 500, count: 50 });
+        await s.open(detailPath('ZCUR'));
+        await s.shot('failure-detail', 'ion-alert:visible, .tourn-detail-page:visible .state-failed');
+      });
+    },
+  },
+];
+
+// ---- one page's walk -----------------------------------------------------------------------------
+
+/**
+ * @typedef {object} Cell
+ * @property {string[]} files  the viewport, then the rest of a scrolling screen
+ * @property {string} [error]
+ * @property {string} [note]
+ */
+
+/** @type {Record<string, Record<string, Cell>>} rows -> "size.skin" -> cell */
+let results = {};
+
+class Session {
+  /**
+   * @param {import('playwright-core').Page} page @param {{ url: string }} server
+   * @param {Size} size @param {Skin} skin @param {string} out
+   */
+  constructor(page, server, size, skin, out) {
+    this.page = page;
+    this.server = server;
+    this.size = size;
+    this.skin = skin;
+    this.out = out;
+    /** Requests in flight, but not the event channel's, which stays open. @type {Set<import('playwright-core').Request>} */
+    this.inflight = new Set();
+    page.on('request', (r) => {
+      if (!r.url().includes('/socket.io/') && !r.url().startsWith('data:')) this.inflight.add(r);
+    });
+    page.on('requestfinished', (r) => this.inflight.delete(r));
+    page.on('requestfailed', (r) => this.inflight.delete(r));
+  }
+
+  get column() {
+    return `${this.size.id}.${this.skin.id}`;
+  }
+
+  /** @param {string} row @param {Partial<Cell>} cell */
+  record(row, cell) {
+    const rowCells = (results[row] ??= {});
+    const had = rowCells[this.column];
+    const error = had?.error ?? cell.error;
+    const note = [had?.note, cell.note].filter(Boolean).join('; ');
+    rowCells[this.column] = { files: [...(had?.files ?? []), ...(cell.files ?? [])], ...(error ? { error } : {}), ...(note ? { note } : {}) };
+  }
+
+  /** A route of the app (its hash part). @param {string} hash */
+  async open(hash) {
+    await this.page.goto(`${this.server.url}/${hash}`);
+  }
+
+  /** @param {string} action @param {unknown} body */
+  async control(action, body) {
+    const res = await fetch(`${this.server.url}/__control/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`control ${action}: ${res.status} ${await res.text()}`);
+  }
+
+  /** Signs in through the sign-in page, as a member would. */
+  async login({ member, password } = DEMO_LOGIN) {
+    await this.open('');
+    const form = this.page.locator('.intro-page:visible .signin-form');
+    await form.locator('ion-input.login-user input').fill(member);
+    await form.locator('ion-input.login-pass input').fill(password);
+    await form.locator('.login-button').click();
+    await this.page.waitForURL(/#\/tab\/schedule$/);
+  }
+
+  async skinNow() {
+    return (await this.page.locator('ion-app').getAttribute('data-skin')) ?? '';
+  }
+
+  /**
+   * Puts the app in this column's skin the way a member would: with the tour chooser of a screen
+   * whose chooser only re-skins (the account page's, or the extranet's), then back where it was.
+   */
+  async ensureSkin() {
+    if ((await this.skinNow()) === this.skin.css) return;
+    const back = this.page.url();
+    const own = ':is(.account-page, .not-available-page):visible .tour-chooser-button';
+    if ((await this.page.locator(own).count()) === 0) {
+      await this.open('#/tab/extranet');
+      await this.page.locator(own).waitFor();
+    }
+    await this.page.locator(own).first().click();
+    await this.page.locator('.tour-chooser-row', { hasText: this.skin.label }).click();
+    await this.page.waitForFunction((css) => document.querySelector('ion-app')?.getAttribute('data-skin') === css, this.skin.css);
+    await this.page.locator('.tour-chooser').waitFor({ state: 'detached' });
+    if (this.page.url() !== back) await this.page.goto(back);
+  }
+
+  /**
+   * Waits until the screen has settled: its marker visible, no request in flight for a moment,
+   * images loaded, fonts ready and no transition running.
+   * @param {string} marker
+   */
+  async settle(marker) {
+    await this.page.locator(marker).first().waitFor({ state: 'visible' });
+    const quietFor = 400;
+    const until = Date.now() + 10_000;
+    let quietSince = Date.now();
+    while (Date.now() < until) {
+      if (this.inflight.size > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietFor) break;
+      await this.page.waitForTimeout(50);
+    }
+    await this.page
+      .waitForFunction(
+        () =>
+          [...document.images].every((i) => i.complete) &&
+          document.fonts.status === 'loaded' &&
+          document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+        undefined,
+        { timeout: 5_000, polling: 100 },
+      )
+      .catch(() => undefined);
+    await this.page.waitForTimeout(120);
+  }
+
+  /**
+   * Whether the screen offers an action; when it does not, the cell says why.
+   * @param {string} row @param {string} selector @param {string} why
+   */
+  async offered(row, selector, why) {
+    const on = await this.page.locator(selector).first().isVisible();
+    if (!on) this.record(row, { note: `not offered: ${why}` });
+    return on;
+  }
+
+  /**
+   * Pictures the screen once settled: the viewport, then the rest of a scrolling page one
+   * screenful at a time.
+   * @param {string} row @param {string} marker @param {{ scroll?: boolean }} [options]
+   * @returns {Promise<boolean>} whether the screen was pictured
+   */
+  shot(row, marker, { scroll = true } = {}) {
+    return this.step(row, async () => {
+      await this.settle(marker);
+      const skin = await this.skinNow();
+      if (skin !== this.skin.css) this.record(row, { note: `shown in skin "${skin}": the screen set its own` });
+      const base = `${row}--${this.size.id}--${this.skin.id}`;
+      const files = [`${base}.png`];
+      await this.page.screenshot({ path: path.join(this.out, files[0]) });
+      if (scroll) {
+        for (let part = 2; part <= MAX_PARTS; part++) {
+          const moved = await this.page.evaluate(async () => {
+            const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ion-content');
+            if (!el) return false;
+            const content = /** @type {any} */ (el);
+            const box = await content.getScrollElement();
+            const next = box.scrollTop + box.clientHeight;
+            if (next >= box.scrollHeight - 2) return false;
+            await content.scrollToPoint(0, next, 0);
+            return true;
+          });
+          if (!moved) break;
+          if (part === MAX_PARTS) this.record(row, { note: `only the first ${MAX_PARTS} screenfuls are pictured` });
+          await this.page.waitForTimeout(150);
+          files.push(`${base}--${part}.png`);
+          await this.page.screenshot({ path: path.join(this.out, files[files.length - 1]) });
+        }
+        if (files.length > 1) {
+          await this.page.evaluate(async () => {
+            const el = /** @type {any} */ (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ion-content'));
+            await el?.scrollToPoint(0, 0, 0);
+          });
+        }
+      }
+      this.record(row, { files });
+    });
+  }
+
+  /**
+   * Runs one part of a walk. A failure is written into the row's cell, with a picture of what
+   * was on show; the walk goes on with its next part, and parts that need this one check the
+   * answer.
+   * @param {string | (() => string)} part  the row, or how to find it once the part failed
+   * @param {() => Promise<void>} run
+   * @returns {Promise<boolean>} whether it went through
+   */
+  async step(part, run) {
+    try {
+      await run();
+      return true;
+    } catch (e) {
+      const row = typeof part === 'function' ? part() : part;
+      const lines = (e instanceof Error ? e.message : String(e)).split('\n');
+      const waited = lines.find((l) => /waiting for /.test(l))?.trim().replace(/^- /, '');
+      const message = waited ? `${lines[0]} (${waited})` : lines[0];
+      if (results[row]?.[this.column]?.error) return false;
+      const file = `${row}--${this.size.id}--${this.skin.id}--failed.png`;
+      const taken = await this.page.screenshot({ path: path.join(this.out, file) }).then(
+        () => true,
+        () => false,
+      );
+      this.record(row, { files: taken ? [file] : [], error: message });
+      return false;
+    }
+  }
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser @param {Scenario} scenario
+ * @param {Size} size @param {Skin} skin @param {string} out @param {string} distDir
+ */
+async function runJob(browser, scenario, size, skin, out, distDir) {
+  const server = await createServer({ port: 0, distDir });
+  const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.setDefaultTimeout(12_000);
+  /** @type {string[]} */
+  const pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const session = new Session(page, server, size, skin, out);
+  try {
+    // A failure outside any step (signing in, say) belongs to the next row; rows after a failed
+    // one that they need are marked as not reached.
+    await session.step(() => scenario.rows.find((r) => !results[r]?.[session.column]) ?? scenario.rows[scenario.rows.length - 1], () => scenario.run(session));
+    const cause = scenario.rows.find((r) => results[r]?.[session.column]?.error);
+    for (const row of scenario.rows) {
+      if (!results[row]?.[session.column]) session.record(row, { error: `not reached${cause ? `: "${cause}" failed` : ''}` });
+    }
+  } finally {
+    for (const row of scenario.rows) if (pageErrors.length && results[row]?.[session.column]?.files.length) session.record(row, { note: `page error: ${pageErrors[0]}` });
+    await context.close().catch(() => undefined);
+    await server.close();
+  }
+}
+
+// ---- the index -----------------------------------------------------------------------------------
+
+/** @param {string} s */
+const esc = (s) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+function indexPage() {
+  const columns = SIZES.flatMap((size) => SKINS.map((skin) => ({ size, skin, key: `${size.id}.${skin.id}` })));
+  const head1 = SIZES.map((s) => `<th colspan="${SKINS.length}">${esc(s.label)} <small>${s.width}×${s.height}</small></th>`).join('');
+  const head2 = columns.map((c) => `<th class="skin-${c.skin.id}">${esc(c.skin.label)}</th>`).join('');
+  const body = SCREENS.filter((r) => results[r.id])
+    .map((r) => {
+      const cells = columns
+        .map(({ size, key }) => {
+          const cell = results[r.id]?.[key];
+          if (!cell) return '<td class="empty">–</td>';
+          const pics = cell.files.map((f, i) => `<a href="${esc(f)}"><img src="${esc(f)}" width="${size.width}" height="${size.height}" loading="lazy" alt="${esc(`${r.title}, ${key}${i ? `, part ${i + 1}` : ''}`)}"></a>`).join('');
+          const notes = [cell.error ? `<p class="error">${esc(cell.error)}</p>` : '', cell.note ? `<p class="note">${esc(cell.note)}</p>` : ''].join('');
+          return `<td class="${cell.error ? 'failed' : ''}">${notes}${pics}</td>`;
+        })
+        .join('');
+      return `<tr><th class="row" scope="row">${esc(r.title)}<br><code>${esc(r.id)}</code></th>${cells}</tr>`;
+    })
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Screens</title>
+<style>
+  :root { --scale: 0.4; }
+  body { margin: 0; font: 13px/1.4 system-ui, sans-serif; color: #1d2733; background: #eef1f4; }
+  header { position: sticky; top: 0; left: 0; z-index: 2; padding: 8px 12px; background: #1d2733; color: #fff; display: flex; gap: 16px; align-items: center; }
+  table { border-collapse: separate; border-spacing: 0; }
+  thead th { position: sticky; top: 42px; z-index: 1; background: #d9dee4; padding: 4px 8px; }
+  thead tr:nth-child(2) th { top: 68px; }
+  th.row { position: sticky; left: 0; z-index: 1; background: #f7f8fa; text-align: left; vertical-align: top; padding: 8px; width: 160px; min-width: 160px; }
+  td { vertical-align: top; padding: 8px; border-left: 1px solid #d9dee4; border-top: 1px solid #d9dee4; }
+  td img { display: block; width: calc(var(--w) * var(--scale)); height: auto; margin-bottom: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.25); background: #fff; }
+  td.failed { background: #fdecea; }
+  .error { color: #b3261e; font-weight: 600; max-width: 280px; margin: 0 0 6px; }
+  .note { color: #5b6570; max-width: 280px; margin: 0 0 6px; }
+  .empty { color: #9aa4ae; }
+  code { color: #5b6570; }
+</style></head>
+<body>
+<header><strong>Screens</strong><span>${esc(new Date().toISOString().replace('T', ' ').slice(0, 16))} UTC</span>
+<label>Size <input id="scale" type="range" min="0.2" max="1" step="0.05" value="0.4"></label><span>Rows: screens · columns: size × skin · click a picture for full size</span></header>
+<table><thead><tr><th class="row" rowspan="2">Screen</th>${head1}</tr><tr>${head2}</tr></thead>
+<tbody>
+${body}
+</tbody></table>
+<script>
+  for (const img of document.querySelectorAll('td img')) img.style.setProperty('--w', img.getAttribute('width') + 'px');
+  const scale = document.getElementById('scale');
+  scale.addEventListener('input', () => document.documentElement.style.setProperty('--scale', scale.value));
+</script>
+</body></html>
+`;
+}
+
+// ---- the run -------------------------------------------------------------------------------------
+
+/** The Chromium to drive: a setting first, then the usual names on PATH (as the end-to-end tests find it). */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = path.join(dir, name);
+      try {
+        accessSync(p, constants.X_OK);
+        return p;
+      } catch {
+        /* not here */
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+// The same launch flags as the end-to-end tests: this network is closed, and without them Chromium
+// keeps trying to reach outside hosts.
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'];
+
+async function main() {
+  const out = path.resolve(ROOT, args.out);
+  const distDir = path.resolve(ROOT, args.dist);
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run "npm run build" first`);
+  const only = args.only ? args.only.split(',').map((s) => s.trim()).filter(Boolean) : [];
+  const unknown = only.filter((id) => !SCREENS.some((r) => r.id === id));
+  if (unknown.length) throw new Error(`unknown screens: ${unknown.join(', ')} (known: ${SCREENS.map((r) => r.id).join(', ')})`);
+  const scenarios = only.length ? SCENARIOS.filter((sc) => sc.rows.some((r) => only.includes(r))) : SCENARIOS;
+  const rerun = new Set(scenarios.flatMap((sc) => sc.rows));
+
+  mkdirSync(out, { recursive: true });
+  // Only this tool's own files are removed: those of the rows about to be drawn again.
+  const manifestFile = path.join(out, 'manifest.json');
+  results = only.length && existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {};
+  for (const row of rerun) delete results[row];
+  for (const f of readdirSync(out)) {
+    const row = f.split('--')[0];
+    if (f.endsWith('.png') && (!only.length || rerun.has(row))) rmSync(path.join(out, f));
+  }
+
+  const started = Date.now();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const jobs = scenarios.flatMap((scenario) => SIZES.flatMap((size) => SKINS.map((skin) => ({ scenario, size, skin }))));
+  const width = Math.max(1, Number(args.jobs) || 1);
+  let next = 0;
+  let done = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const job = jobs[next++];
+      const t = Date.now();
+      await runJob(browser, job.scenario, job.size, job.skin, out, distDir);
+      done++;
+      const failed = job.scenario.rows.filter((r) => results[r]?.[`${job.size.id}.${job.skin.id}`]?.error);
+      say(`[${String(done).padStart(2)}/${jobs.length}] ${job.scenario.name} · ${job.size.id} · ${job.skin.id}: ${failed.length ? `FAILED ${failed.join(', ')}` : 'ok'} (${((Date.now() - t) / 1000).toFixed(1)} s)`);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, worker));
+  } finally {
+    await browser.close();
+  }
+
+  writeFileSync(manifestFile, JSON.stringify(results, null, 1));
+  writeFileSync(path.join(out, 'index.html'), indexPage());
+  const cells = Object.entries(results).flatMap(([row, byColumn]) => Object.entries(byColumn).map(([column, cell]) => ({ row, column, cell })));
+  const failures = cells.filter((c) => c.cell.error);
+  const pictures = cells.reduce((n, c) => n + c.cell.files.length, 0);
+  say(`\n${pictures} pictures of ${Object.keys(results).length} screens in ${path.relative(process.cwd(), out) || '.'}/ (index.html) in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  for (const c of cells.filter((x) => x.cell.note && !x.cell.error)) say(`  note  ${c.row} [${c.column}]: ${c.cell.note}`);
+  for (const f of failures) say(`  FAILED ${f.row} [${f.column}]: ${f.cell.error}`);
+  if (failures.length) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
