@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    // dist/.vite/manifest.json: which chunk imports which, read by the first-load size check.
+    manifest: true,
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicPure.test(id),

@@ -7,6 +7,8 @@
 // 36th acknowledgement is measured. Beside it: 36 times the median round trip of one command on
 // an open connection. The backlog sends one command at a time (each waits for its
 // acknowledgement), so the two should be close; the difference is the reconnection itself.
+// The single round trip is timed after as many unmeasured ones, so that the first run's costs
+// (compiling the handlers, warming the connection) do not count against it.
 // Prints figures; never fails on time.
 
 import path from 'node:path';
@@ -18,6 +20,7 @@ import { createServer } from '../server/app.mjs';
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOLES = 36;
 const PROBES = 20;
+const WARM_UPS = 20;
 const season = String(new Date().getFullYear());
 
 /** @param {string} url @param {string} action @param {unknown} body */
@@ -40,26 +43,35 @@ async function main() {
   const socket = io(server.url, { path: '/vrn/zenta/socket.io', transports: ['websocket'], forceNew: true, reconnectionDelay: 50, reconnectionDelayMax: 250 });
   await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
 
-  /** One command's text for a hole of ZCUR round 2: the marked player's score and the marker's own. */
+  /**
+   * One command's text for a hole of ZCUR round 2: the marked player's score and the marker's own.
+   * Commands 19 to 36 go over the holes again with other scores (a corrected card), so that no
+   * two of the 36 are the same: the backlog takes a second identical answer on one connection
+   * for a late copy of the first and waits out its 30 s for that command.
+   */
   const holeCommand = (/** @type {number} */ n) => {
     const hole = ((n - 1) % 18) + 1;
+    const pass = Math.floor((n - 1) / 18);
     return commands.scoringCommands.holeScores({ tourCode: 'zenta', season, tourn: 'ZCUR', round: '2' }, [
-      { player: '20003', hole, value: String(3 + (n % 3)) },
-      { player: '12345', hole, value: String(3 + ((n + 1) % 3)) },
+      { player: '20003', hole, value: String(3 + ((n + pass) % 3)) },
+      { player: '12345', hole, value: String(3 + ((n + 1 + pass) % 3)) },
     ]);
   };
 
-  // Round trip of one command on an open connection.
-  const trips = [];
-  for (let i = 1; i <= PROBES; i++) {
-    const cmd = holeCommand(i);
+  /** One command on the open connection, to its answer; resolves with the milliseconds taken. */
+  const roundTrip = async (/** @type {string} */ cmd) => {
     const t0 = performance.now();
     await new Promise((resolve) => {
       socket.once('response', () => resolve(undefined));
       socket.emit('scoring', cmd);
     });
-    trips.push(performance.now() - t0);
-  }
+    return performance.now() - t0;
+  };
+
+  // Round trip of one command on an open connection, timed once it is warm.
+  for (let i = 1; i <= WARM_UPS; i++) await roundTrip(holeCommand(i));
+  const trips = [];
+  for (let i = 1; i <= PROBES; i++) trips.push(await roundTrip(holeCommand(i)));
   const trip = median(trips);
 
   // The backlog over the same connection, with the server down while the round is queued.
@@ -127,7 +139,7 @@ async function main() {
     ['reconnected to last acknowledgement', replay],
     ['36 × one round trip on an open connection', HOLES * trip],
   ];
-  console.log(`\nBacklog replay (${HOLES} hole commands, one in flight; round trip median of ${PROBES}: ${trip.toFixed(2)} ms)\n`);
+  console.log(`\nBacklog replay (${HOLES} hole commands, one in flight; round trip median of ${PROBES} after ${WARM_UPS} unmeasured: ${trip.toFixed(2)} ms)\n`);
   for (const [label, ms] of rows) console.log(`${String(label).padEnd(48)} ${Number(ms).toFixed(1).padStart(9)} ms`);
   console.log(`${'ratio, reconnected / 36 round trips'.padEnd(48)} ${(replay / (HOLES * trip)).toFixed(2).padStart(9)} ×`);
 }

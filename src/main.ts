@@ -4,10 +4,11 @@ import { createApp } from 'vue';
 import Root from './templates/head.vue';
 import { createWebPlatform } from './platform';
 import { routerNavigation } from './platform/web/navigation';
-import { ionicOverlays } from './platform/web/overlays';
+import { ionicOverlays, preloadOverlays } from './platform/web/overlays';
 import { webUpdateService } from './platform/web/update';
 import { CTX, createContext } from './shell/context';
 import { filtersPlugin } from './shell/filters';
+import { preloadShellElements } from './shell/ionic/lazy';
 import { buildRoutes } from './shell/routes';
 import { onPlatformReady } from './shell/startup';
 import { buildEdition, type EditionSettings } from './shell/tolvar_setup';
@@ -19,6 +20,12 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/display.css';
 
+/** Runs `fn` when the browser has nothing else to do (at the latest after a few seconds). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 1000);
+}
+
 async function start() {
   const edition = buildEdition(import.meta.env as EditionSettings, window.location.origin);
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
@@ -29,6 +36,13 @@ async function start() {
   const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).use(filtersPlugin).provide(CTX, ctx);
   await router.isReady();
   app.mount('#app');
+  whenIdle(() => {
+    // The overlays and the shell's occasional elements load on first use; fetch them once the
+    // first screen is up, so that they still open when the network goes later.
+    const warn = (err: unknown) => console.warn('could not fetch the overlays ahead of use', err);
+    preloadOverlays().catch(warn);
+    preloadShellElements().catch(warn);
+  });
   void onPlatformReady({ ...platform, nav: ctx.nav, bus: ctx.bus, appConfig: ctx.appConfig, log: ctx.log });
 }
 

@@ -1,4 +1,4 @@
-import { IonLoading, IonProgressBar } from '@ionic/vue';
+import { IonLoading, IonProgressBar } from '../shell/ionic/lazy';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';

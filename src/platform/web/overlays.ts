@@ -1,5 +1,31 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertOptions, LoadingOptions, Overlays } from '../types';
+
+/**
+ * Each overlay's element is registered on its first use, from a chunk of its own, so the first
+ * screen does not wait for code it may never show. Later uses find the element registered.
+ */
+function onFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
+  let ready: Promise<void> | null = null;
+  return () =>
+    (ready ??= load().then(
+      (m) => m.defineCustomElement(),
+      (err: unknown) => {
+        // A failed download (the network was gone) is tried again next time.
+        ready = null;
+        throw err;
+      },
+    ));
+}
+
+const loadingElement = onFirstUse(() => import('@ionic/core/components/ion-loading.js'));
+const alertElement = onFirstUse(() => import('@ionic/core/components/ion-alert.js'));
+const toastElement = onFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+
+/** Fetches the overlays' elements ahead of their first use, so that a popup still shows when the network goes later. */
+export function preloadOverlays(): Promise<void> {
+  return Promise.all([loadingElement(), alertElement(), toastElement()]).then(() => undefined);
+}
 
 /**
  * Popups show text only. Sanitised markup keeps its line breaks and paragraphs as new lines
@@ -21,6 +47,7 @@ export function ionicOverlays(): Overlays {
       current = null;
       // Overlay texts are shown as text; a title goes on a line of its own.
       const message = opts.title ? `${opts.title}\n${opts.text ?? ''}` : opts.text;
+      await loadingElement();
       const el = await loadingController.create({
         message,
         spinner: !opts.icon || opts.icon === 'spinner' ? 'crescent' : null,
@@ -42,6 +69,7 @@ export function ionicOverlays(): Overlays {
       if (el) await el.dismiss().catch(() => undefined);
     },
     async alert(opts: AlertOptions) {
+      await alertElement();
       const el = await alertController.create({
         header: opts.title,
         subHeader: opts.subTitle,
@@ -54,6 +82,7 @@ export function ionicOverlays(): Overlays {
       await el.onDidDismiss();
     },
     async toast(text: string, duration?: 'long' | 'short') {
+      await toastElement();
       const el = await toastController.create({ message: text, duration: duration === 'long' ? 3500 : 2000, position: 'bottom' });
       await el.present();
     },
