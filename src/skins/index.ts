@@ -2,6 +2,7 @@
 // name on the app's root element, then the tablet look. Switching skins is a change of that one
 // attribute, so it is instant and needs no script or sheet loading at run time.
 import './common.css';
+import './kit.css';
 import './style-zenta.css';
 import './style-ond.css';
 import './tablet.css';
