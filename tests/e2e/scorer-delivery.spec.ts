@@ -10,18 +10,19 @@ test.describe('score delivery', () => {
     await login(page, server.url);
     await openScorer(page, server.url);
     // Hole 10 is answered late, and its WARNING comes twice: the second copy while hole 11
-    // waits for its own answer, which is an error and comes later still.
+    // waits for its own answer. Hole 11 is refused (each time it arrives), late too.
     await server.control('scoring/next-reply', { kind: 'warning', text: 'Check hole 10', repeat: 2, delayMs: 800, gapMs: 400, match: { hole: 10 } });
-    await server.control('scoring/next-reply', { kind: 'error', text: 'Database busy', delayMs: 1200, match: { hole: 11 } });
+    await server.control('scoring/next-reply', { kind: 'error', text: 'Database busy', delayMs: 600, count: 2, match: { hole: 11 } });
     await scoreHole(page, 0);
     await scoreHole(page, 1);
-    // Hole 11 stays waiting after its refusal; the next hole sends it again first.
+    // The copy is never taken for hole 11's answer: hole 11 goes again on a new connection,
+    // where its refusal arrives; it then waits on the device for the next hole.
     const sentOf = async (hole: number) =>
       ((await server.read('events?event=scoring')) as Array<{ text: string }>).filter((e) => e.text.includes(`20003|~${hole},`)).length;
-    await expect.poll(() => sentOf(11)).toBe(1);
+    await expect.poll(() => sentOf(11)).toBe(2);
     await page.waitForTimeout(1500); // the late answers all arrive
     await expect.poll(() => unsent(page)).toBe(1);
-    expect(await sentOf(11)).toBe(1);
+    expect(await sentOf(11)).toBe(2);
     await scoreHole(page, 2);
     await expect.poll(() => unsent(page), { timeout: 10_000 }).toBe(0);
 

@@ -7,8 +7,8 @@
 //  - A line that was already received on this connection may be a copy of an earlier answer:
 //    it answers nothing, whatever it says (even an OK echoing these items: an earlier command
 //    with the same items may have been answered so, and a later one changed the hole since). A
-//    genuine answer that reads like an earlier one is then missed; the command waits out its
-//    time, the connection is renewed and it goes again, which costs time but never a score.
+//    genuine answer that reads like an earlier one is then set aside; the caller renews the
+//    connection and sends the command again, which costs a reconnection but never a score.
 //  - An OK whose echo is exactly the command's items is that command's answer: acknowledged.
 //  - Otherwise the line is the waiting command's answer: a WARNING acknowledges it; an OK with
 //    another echo, a line naming a withdrawn, retired or disqualified player, an error status or

@@ -278,15 +278,17 @@ describe('the score backlog', () => {
   });
 
   describe('answers', () => {
-    it('an OK arriving twice acknowledges once, and the copy is not taken for the next head', () => {
+    it('an OK arriving twice acknowledges once; the copy is not taken for the next head, which goes again on a new connection', () => {
       channel.up();
       const b = open();
       const [c1, c2] = [queue(b, 1), queue(b, 2)];
       channel.answer(ok(c1));
+      expect(channel.sent).toEqual([c1, c2]);
       channel.answer(ok(c1));
       expect(b.backlogIndex).toBe(1);
       expect(b.logLines()[0]).toBe('Hole 1: 3, - OK');
-      expect(channel.sent).toEqual([c1, c2]);
+      expect(channel.renews).toBe(1);
+      expect(channel.sent).toEqual([c1, c2, c2]);
       channel.answer(ok(c2));
       expect(b.backlogIndex).toBe(2);
       expect(acked.map(([e, o]) => [e.hole, o])).toEqual([
@@ -306,6 +308,8 @@ describe('the score backlog', () => {
       channel.answer('WARNING,Scores differ');
       expect(b.backlogIndex).toBe(1);
       expect(onWarning).toHaveBeenCalledTimes(1);
+      // The next command goes again at once, where no copy of an old answer can reach it.
+      expect(channel.sent).toEqual([c1, c2, c2]);
       // The next command's own answer still counts.
       channel.answer(ok(c2));
       expect(b.backlogIndex).toBe(2);
@@ -413,13 +417,15 @@ describe('the score backlog', () => {
       const c2 = queue(b, 2);
       channel.answer('WARNING,Check hole 1');
       expect(channel.sent).toEqual([c1, c2]);
+      // The copy: hole 2 goes again on a new connection (the old one's answer never arrives).
       channel.answer('WARNING,Check hole 1');
+      expect(channel.sent).toEqual([c1, c2, c2]);
       channel.answer('ERROR,Database busy');
       expect(b.backlogIndex).toBe(1);
       const c3 = queue(b, 3);
-      expect(channel.sent).toEqual([c1, c2, c2]);
+      expect(channel.sent).toEqual([c1, c2, c2, c2]);
       channel.answer(ok(c2));
-      expect(channel.sent).toEqual([c1, c2, c2, c3]);
+      expect(channel.sent).toEqual([c1, c2, c2, c2, c3]);
       channel.answer(ok(c3));
       expect(acked.map(([e, o]) => [e.hole, o])).toEqual([
         [1, 'WARNING'],
@@ -548,7 +554,8 @@ describe('the score backlog', () => {
       expect(Object.keys(b.scoresLog)).toEqual(['ZCUR_2_1', 'ZCUR_2_2', 'ZMAS_1_1']);
       channel.up();
       for (const c of [b1, b2, other]) channel.answer(ok(c));
-      expect(channel.sent).toEqual([b1, b2, other]);
+      // `other` echoes like `b1` (echoes carry no tournament): it goes once more on a new connection.
+      expect(channel.sent).toEqual([b1, b2, other, other]);
     });
 
     it('clears without asking when the round’s commands are all acknowledged, keeping the acknowledged of other rounds', () => {

@@ -6,8 +6,9 @@
 // rule (replay-rule.ts). An acknowledged command leaves the backlog and the next goes. One that
 // is answered without being acknowledged goes again: after an error status 2 minutes later, else
 // at the next check (every 30 s, on every connect and whenever a new score is queued). One that
-// gets no answer within 30 s is given up. In both cases the connection is renewed before anything
-// else is sent on it, so that no late copy of an answer can be taken for a later command's. A
+// gets no answer within 30 s, or whose only answer reads like an earlier one on the connection, is
+// given up. In each case the connection is renewed before anything else is sent on it, so that no
+// late copy of an answer can be taken for a later command's. A
 // line naming a withdrawn or disqualified player reloads the draw; when the same command is
 // answered so a second time, the server has refused it for good: it leaves the backlog as
 // refused, and the screen says so naming the hole.
@@ -276,6 +277,10 @@ export class ScoreBacklog {
     if (!verdict.answers || !waiting) {
       // A withdrawal pushed with nothing waiting still asks for the draw, once.
       if (!waiting && line.withdrawal && firstCopy) this.opts.onWithdrawal?.();
+      // A line that reads like an earlier one may be a late copy or this command's own answer;
+      // rather than wait out the whole check, the command goes again at once on a new connection,
+      // where nothing old can arrive.
+      if (waiting) this.giveUp(waiting);
       return;
     }
     this.conn.waiting = null;
