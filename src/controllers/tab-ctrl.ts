@@ -1,5 +1,6 @@
 // The tab shell: the parent of every tab screen. It holds what the tab pages share (the member,
 // the login form, the active tour entry, the tab flags) and decides which tabs the bar shows.
+import { setupLaunchWriter } from './scorer-new/scorer-handoff';
 import type { EventSocket } from '../platform/types';
 import { emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import type { ScreenContext } from '../shell/context';
@@ -228,7 +229,7 @@ export class TabCtrl {
     const { app_tour: tourEntry } = pickTour(ctx.subTour, record);
     record.player = playerFromReply(reply, this.player_now.player_password, tourEntry.player_host);
     void ctx.settings.save(record, { secure: true });
-    ctx.platform.session.setItem('player_score_id', record.player.id);
+    setupLaunchWriter.player(ctx.platform.session, record.player.id);
     void ctx.platform.push?.tag('app_user_id', record.player.id);
     this.player_log_now = record.player;
     this.isCaddie = record.player.is_caddie === 'Y';

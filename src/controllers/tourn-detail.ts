@@ -2,6 +2,7 @@
 // the venue, the contacts and texts, and the action panel that hands the member on to entry,
 // payment, check-in, booking and scoring. Also the bare membership tournament screen.
 import { countUnsent, unsentWaitingText } from './scorer-new/backlog-store';
+import { setupLaunchWriter } from './scorer-new/scorer-handoff';
 import { loadFailureText, staleText, type LoadFailure } from '../shell/load-state';
 import type { EventSocket } from '../platform/types';
 import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';
@@ -360,7 +361,7 @@ export class tournDetailCtrl implements AdScreen {
 
     this.mayEnter = allow.includes(t.entry_action);
     this.entered = allow.includes(t.entry_status);
-    session.setItem('matchplay_tourn', t.match_play);
+    setupLaunchWriter.tournament(session, { matchPlay: t.match_play });
     session.setItem('mp_medal_format', t.mp_medal_format);
     session.setItem('teebook_allow_nine', t.book_allow_nine);
     session.setItem('teebook_front_nine', t.book_front_nine);
@@ -405,7 +406,7 @@ export class tournDetailCtrl implements AdScreen {
       this.mainTournOpen = false;
     }
 
-    session.setItem('checkin_open', t.checkin_open);
+    setupLaunchWriter.tournament(session, { checkinOpen: t.checkin_open });
     this.loading = false;
     if (this.payState === 'reloading') this.payState = 'idle';
   }
@@ -722,8 +723,7 @@ export class tournDetailCtrl implements AdScreen {
   private handToScorer(code: string, stats: 'Y' | 'N'): void {
     if (!isTournCode(code)) return;
     const session = this.ctx.platform.session;
-    session.setItem('scoring_tourn', code);
-    session.setItem('enter_stats', stats);
+    setupLaunchWriter.open(session, code, stats === 'Y');
     void this.ctx.nav.go(statePath('tab.scorer-setup-new'));
   }
 

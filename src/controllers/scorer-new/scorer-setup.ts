@@ -14,7 +14,7 @@ import { statePath } from '../../shell/routes';
 import { parseReply } from '../../shell/socket.factorysend';
 import { buildMarkerList, DRAW_TEXTS, MarkerList, markingLine, readDraw, type MarkerEntry, type MarkingAction, type Place } from './round-draw';
 import { countUnsent, unsentWaitingText } from './backlog-store';
-import { handOffScorer, handOffWriter } from './scorer-handoff';
+import { handOffScorer, handOffWriter, readSetupLaunch } from './scorer-handoff';
 import { ScorerLink, SNAPSHOT_KEYS, ticpost, type TicpostRequest } from './scorer-link';
 import { deleteUnfinalisedScores, loadTournData, SETTINGS_TEXTS, type TournDataHost, type TournSettings } from './scorer-settings';
 
@@ -128,12 +128,13 @@ export class NewScorerSetupCtrl implements TournDataHost {
 
   init(): void {
     const s = this.ctx.platform.session;
-    this.playerId = s.getItem('player_score_id') ?? '';
-    this.checkinOpen = s.getItem('checkin_open') === 'Y';
-    this.statsMode = s.getItem('enter_stats') === 'Y';
-    this.matchplayTourn = s.getItem('matchplay_tourn') === 'Y';
-    this.bballTourn = s.getItem('bball_tourn') === 'Y';
-    this.bbTeamFormat = s.getItem('bb_team_format') ?? '';
+    const launch = readSetupLaunch(s);
+    this.playerId = launch.playerId;
+    this.checkinOpen = launch.checkinOpen;
+    this.statsMode = launch.statsMode;
+    this.matchplayTourn = launch.matchplayTourn;
+    this.bballTourn = launch.bballTourn;
+    this.bbTeamFormat = launch.bbTeamFormat;
     this.tourKey = String(this.ctx.settings.takeCopy().tour ?? '').toUpperCase();
     void this.ctx.platform.device.lockPortrait().catch(() => undefined);
   }
@@ -161,7 +162,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
 
   /** Counts what waits on the device for the chosen tournament and round. */
   private countWaiting(): void {
-    const season = this.ctx.platform.session.getItem('season_code') ?? '';
+    const season = handOffScorer.readSeason(this.ctx.platform.session);
     if (!this.tournCode) {
       this.unsentWaiting = 0;
       return;
@@ -409,7 +410,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
 
   private scope() {
     return {
-      season: this.ctx.platform.session.getItem('season_code') ?? '',
+      season: handOffScorer.readSeason(this.ctx.platform.session),
       tourn: this.tournCode,
       round: this.roundNumber,
       match: this.userMatch,
@@ -465,7 +466,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
     try {
       line = markingLine({
         tourCode: this.ctx.appConfig.tourCode,
-        season: this.ctx.platform.session.getItem('season_code') ?? '',
+        season: handOffScorer.readSeason(this.ctx.platform.session),
         tourn: this.tournCode,
         action,
         user,
