@@ -9,6 +9,13 @@
 // score and adds no history; a different score replaces the one held. An empty score only clears:
 // it creates no record for a hole that holds nothing. A whole card (hole 99) is one score per hole.
 //
+// A card holds two records of each hole: the official score, which the player's marker sends, and
+// the player's own record, which the player's device sends; the card is signed only where the two
+// agree. A stroke-play M carries the marked player's official score first and the sender's own
+// score second; a fourball or pro-am M carries the sender's pair's own scores; a P carries official
+// scores (the marked pair after a fourball edit, the walking and match-play scorers' groups). The
+// hole record counts every item naming the player, whichever of the two it fills.
+//
 // The other commands: V keeps the card as verified, E the help request, C the knockout winner, the
 // P totals the result of the match, K the live stroke count (shown in the scores documents), G the
 // hole statistics and H their end, H with round 0 the verified handicap (which the draws show from
@@ -23,7 +30,10 @@
 // no withdrawal code.
 //
 // The answer to a command taken is "OK," followed by each item as sent and "<!/D>,"; an E command
-// has no items ("OK,"); I and L name the player ("OK,<player>").
+// echoes its quoted message in the place of an item ('OK,"<message>"<!/D>,'), which is what follows
+// its recipient field, as the scorers' echo test reads any command; I and L name the player
+// ("OK,<player>"). A V the control API set to be refused is answered with the line set and leaves
+// the card as it was.
 
 import { WHOLE_CARD } from './wire/scoring-command.mjs';
 import { courseOf, matchOf, scoringKey } from './scoring.mjs';
@@ -48,6 +58,22 @@ import { FREE } from './fixtures/draws.mjs';
 /** @typedef {{ season: string, tourn: string, recipient: string, message: string }} HelpRequest */
 
 /**
+ * One POST to the scorecard image upload, as the server read it.
+ * @typedef {object} UploadRecord
+ * @property {string} [database]  the six fields as sent (absent when the body did not read)
+ * @property {string} [season]
+ * @property {string} [tourn]
+ * @property {string} [round]
+ * @property {string} [player]
+ * @property {number} [dataLength]  length of the data field as sent (URI-encoded base64)
+ * @property {number} [pngBytes]  size of the decoded PNG
+ * @property {number} [width]  from the PNG's header chunk
+ * @property {number} [height]
+ * @property {string} status  the status answered: "OK", or "ERR" for a refusal or a body that did not read
+ * @property {string} [message]  the refusal text, or why the body did not read
+ */
+
+/**
  * Everything the scoring commands have left, besides the cards.
  * @typedef {object} ScoreBook
  * @property {Map<string, Map<number, HoleRecord>>} holes  by season, tournament, round and player
@@ -61,6 +87,10 @@ import { FREE } from './fixtures/draws.mjs';
  * @property {Map<string, string>} handicaps  verified handicaps by tournament and member
  * @property {HelpRequest[]} helpRequests  oldest first
  * @property {Set<string>} demo  tournaments in demo mode
+ * @property {Map<string, Set<string>>} cuts  by tournament: the players who missed the cut
+ * @property {string[]} verifyRefusals  the lines that answer the next V commands instead of OK, in order
+ * @property {string[]} uploadRefusals  the texts that refuse the next card image uploads, in order
+ * @property {UploadRecord[]} uploads  every card image upload received, oldest first
  */
 
 /** @returns {ScoreBook} */
@@ -76,6 +106,10 @@ export const createScoreBook = () => ({
   handicaps: new Map(),
   helpRequests: [],
   demo: new Set(),
+  cuts: new Map(),
+  verifyRefusals: [],
+  uploadRefusals: [],
+  uploads: [],
 });
 
 /** @param {Tournament} t */
@@ -169,12 +203,13 @@ export function checkCommand(state, t, cmd) {
  */
 export function okLine(cmd) {
   if (cmd.form === 'started' || cmd.form === 'withdrawn') return `OK,${cmd.items[0].player}`;
+  if (cmd.form === 'help') return `OK,${echo([`"${cmd.message}"`])}`;
   return `OK,${echo(cmd.items.map((i) => i.text))}`;
 }
 
 /** An OK line whose echo leaves out the last item. @param {ScoringCommand} cmd */
 export function shortOkLine(cmd) {
-  if (cmd.form === 'started' || cmd.form === 'withdrawn') return 'OK,';
+  if (cmd.form === 'started' || cmd.form === 'withdrawn' || cmd.form === 'help') return 'OK,';
   return `OK,${echo(cmd.items.slice(0, -1).map((i) => i.text))}`;
 }
 
@@ -189,7 +224,8 @@ export function acknowledges(line, cmd) {
   const status = line.split(',')[0];
   if (status === 'WARNING') return true;
   if (status !== 'OK') return false;
-  return line.slice('OK,'.length).replaceAll('<!/D>,', '').trim() === cmd.items.map((i) => i.text).join('');
+  const items = cmd.form === 'help' ? `"${cmd.message}"` : cmd.items.map((i) => i.text).join('');
+  return line.slice('OK,'.length).replaceAll('<!/D>,', '').trim() === items;
 }
 
 /**
@@ -209,16 +245,20 @@ export function applyCommand(state, t, cmd) {
 
   switch (cmd.form) {
     case 'hole':
-    case 'card':
-      for (const item of cmd.items) {
+    case 'card': {
+      const pairs = t.fields.four_ball === 'Y' || t.fields.bball_pro_am_single === 'Y';
+      cmd.items.forEach((item, n) => {
+        /** @type {Role} */
+        const role = cmd.letter === 'P' ? 'official' : pairs || n > 0 ? 'own' : 'official';
         const hole = /** @type {number} */ (item.hole);
         const scores = hole === WHOLE_CARD ? item.values.map((v, i) => /** @type {[number, string]} */ ([i + 1, v])) : [[hole, item.values[0]]];
         for (const [h, value] of /** @type {[number, string][]} */ (scores)) {
-          const rec = recordHole(state, t, round, item.player, h, value);
+          const rec = recordHole(state, t, round, item.player, h, value, role);
           if (rec) records.push(rec);
         }
-      }
+      });
       break;
+    }
     case 'totals': {
       const item = cmd.items[0];
       const m = /** @type {import('./fixtures/tours.mjs').DrawMatch} */ (matchOf(t, round, item.player));
@@ -294,22 +334,25 @@ function cardOf(state, t, round, player) {
   const m = matchOf(t, round, player);
   const course = m ? courseOf(t, m) : t.course;
   /** @type {Card} */
-  const card = { scores: course.par.map(() => null), verified: false, strokes: '' };
+  const card = { scores: course.par.map(() => null), own: course.par.map(() => null), verified: false, strokes: '' };
   state.scoring.cards.set(key, card);
   return card;
 }
 
+/** Which record of a hole an item fills: the official score or the player's own. @typedef {'official' | 'own'} Role */
+
 /**
  * Puts one score of one hole onto the player's card and into the hole's record.
- * @param {State} state @param {Tournament} t @param {number} round @param {string} player @param {number} hole @param {string} value
+ * @param {State} state @param {Tournament} t @param {number} round @param {string} player @param {number} hole @param {string} value @param {Role} role
  * @returns {HoleRecord | null}  null when an empty score met a hole that holds nothing
  */
-function recordHole(state, t, round, player, hole, value) {
+function recordHole(state, t, round, player, hole, value, role) {
   const key = scoringKey(t, round, player);
   const perHole = state.scoring.book.holes.get(key) ?? new Map();
   const card = cardOf(state, t, round, player);
+  const held = role === 'own' ? card.own : card.scores;
   let rec = perHole.get(hole);
-  if (!rec && value === '' && card.scores[hole - 1] === null) return null;
+  if (!rec && value === '' && held[hole - 1] === null) return null;
   if (!rec) {
     rec = { score: value, history: [value], received: 0, acknowledged: 0 };
     perHole.set(hole, rec);
@@ -320,9 +363,9 @@ function recordHole(state, t, round, player, hole, value) {
   }
   rec.received += 1;
   // Match-play results (W, L, H) are kept in the record only: the card holds strokes.
-  const strokes = /^[0-9]+$/.test(value) ? Number(value) : value === '' || value === 'X' ? null : card.scores[hole - 1];
-  if (card.scores[hole - 1] !== strokes) {
-    card.scores[hole - 1] = strokes;
+  const strokes = /^[0-9]+$/.test(value) ? Number(value) : value === '' || value === 'X' ? null : held[hole - 1];
+  if (held[hole - 1] !== strokes) {
+    held[hole - 1] = strokes;
     state.scoring.stamp += 1;
   }
   return rec;
@@ -330,9 +373,10 @@ function recordHole(state, t, round, player, hole, value) {
 
 /**
  * What the server holds of a round: for every player of the round's draw the hole scores (the
- * card, with the record of each hole), the verified card, the live stroke count, the start and
- * withdrawal states and the statistics; the round's knockout winners and match totals; the
- * tournament's verified handicaps and help requests.
+ * record of each hole, and the card's official scores and own record, one text per hole, empty
+ * where none is held), the verified card, the live stroke count, the start and withdrawal states,
+ * the statistics and whether the player missed the cut; the round's knockout winners and match
+ * totals; the tournament's verified handicaps and help requests.
  * @param {State} state @param {Tournament} t @param {number} round
  */
 export function scoresReport(state, t, round) {
@@ -355,9 +399,12 @@ export function scoresReport(state, t, round) {
         else if (strokes !== null) holes[i + 1] = { score: String(strokes), history: [], received: 0, acknowledged: 0 };
       });
       const stats = book.stats.get(key) ?? new Map();
+      const perHoleText = (/** @type {(number | null)[] | undefined} */ list) => courseOf(t, m).par.map((_, i) => String(list?.[i] ?? ''));
       players[player] = {
         match: m.match,
         holes,
+        card: perHoleText(card?.scores),
+        ownCard: perHoleText(card?.own),
         verified: card?.verified ?? false,
         verifiedCard: book.verified.get(key) ?? null,
         strokes: card?.strokes ?? '',
@@ -365,6 +412,7 @@ export function scoresReport(state, t, round) {
         withdrawn: withdrawalOf(state, t, round, player)?.code ?? '',
         stats: Object.fromEntries([...stats].map(([h, s]) => [String(h), s])),
         statsFinished: book.statsDone.has(key),
+        cut: book.cuts.get(tournamentKey(t))?.has(player) ?? false,
       };
     }
   }

@@ -31,7 +31,10 @@ import { FIXTURE_CLAIMS, FIXTURE_PLAY, FREE, madeUpStrokes, playingOrder } from 
 /**
  * One player's card of one round.
  * @typedef {object} Card
- * @property {(number | null)[]} scores  by hole, hole 1 first; null: not played yet
+ * @property {(number | null)[]} scores  the official scores (those the player's marker sent), by
+ *   hole, hole 1 first; null: not played yet
+ * @property {(number | null)[]} own  the player's own record of the same holes (sent by the
+ *   player's device alongside the score of the player it marks)
  * @property {boolean} verified  the card has been checked and signed
  * @property {string} strokes  a live stroke count "<hole>,<strokes>", or the empty text
  */
@@ -86,7 +89,7 @@ export function buildScoring(tours, stamp) {
         /** @type {(number | null)[]} */
         const scores = course.par.map(() => null);
         for (const hole of played) scores[hole - 1] = madeUpStrokes(t.code, plan.round, player, hole, course.par[hole - 1]);
-        scoring.cards.set(scoringKey(t, plan.round, player), { scores, verified: plan.verified, strokes: '' });
+        scoring.cards.set(scoringKey(t, plan.round, player), { scores, own: [...scores], verified: plan.verified, strokes: '' });
       }
     }
   }

@@ -91,7 +91,10 @@ describe('the marking command of a hole', () => {
     const marked = await roundScores(demo, '20003');
     expect(perHole(marked.hole_scores_R2)[6]).toBe('4');
     expect(marked.holes).toBe('1');
-    expect(perHole((await roundScores(demo, '12345')).hole_scores_R2)[6]).toBe('5');
+    // The marker's own score is the marker's own record; the official one comes from the marker's marker.
+    const mine = await roundScores(demo, '12345');
+    expect(perHole(mine.hole_ownscores_R2)[6]).toBe('5');
+    expect(perHole(mine.hole_scores_R2)[6]).toBe('');
   });
 
   it('a resend of the same hole is answered OK again and keeps one record', async () => {
@@ -156,7 +159,7 @@ describe('the other command letters', () => {
     ['V, the verified card', command(`V&ZCUR&2&20003|~99,${VERIFIED}&`), `OK,20003|~99,${VERIFIED}<!/D>,`, 'ZCUR', 2, (r) => {
       expect(r.players['20003']).toMatchObject({ verified: true, verifiedCard: VERIFIED.slice(0, -1).split(',') });
     }],
-    ['E, a help request', command('E&ZCUR&R&"Referee requested by Dana Demo, Lee Okafor (match 2, hole 7)"&'), 'OK,', 'ZCUR', 2, (r) => {
+    ['E, a help request', command('E&ZCUR&R&"Referee requested by Dana Demo, Lee Okafor (match 2, hole 7)"&'), 'OK,"Referee requested by Dana Demo, Lee Okafor (match 2, hole 7)"<!/D>,', 'ZCUR', 2, (r) => {
       expect(r.helpRequests).toEqual([{ recipient: 'R', message: 'Referee requested by Dana Demo, Lee Okafor (match 2, hole 7)' }]);
     }],
     ['C, the knockout winner', command('C&ZMPC&1&20006&'), 'OK,20006<!/D>,', 'ZMPC', 1, (r) => expect(r.winners).toEqual({ 1: '20006' })],

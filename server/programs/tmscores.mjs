@@ -13,12 +13,18 @@
 // are measured.
 //
 // Stroke play and fourball: one entry per player, in draw order (the board: by the total to par,
-// ties marked "T"; fourball pairs once, by their first player), with the names, `holes` (played in
-// the round, empty before the start), `score` and `vspar` (totals up to the round, "Par" for
-// level, or the code of a withdrawal: "WDN", "DSQ"), and per round R up to the asked one: match_R,
-// tee_R, time_R, course_R, hole_scores_R, hole_ownscores_R, hole_vspars_R (per hole, each value
-// followed by ","), vspar_R, verify_R, strokes_R; fourball adds the partner's keys, the
-// better-ball team lists and `team_scores`.
+// ties marked "T", players who missed the cut marked "CUT" in the place of a position and not
+// ranked; fourball pairs once, by their first player), with the names, `holes` (played in the
+// round, empty before the start), `score` and `vspar` (totals up to the round, "Par" for level, or
+// the code of a withdrawal: "WDN", "DSQ"), and per round R up to the asked one: match_R, tee_R,
+// time_R, course_R, per hole (each value followed by ","): hole_scores_R (the official scores),
+// hole_ownscores_R (the player's own record), hole_vspars_R, net_hole_scores_R and
+// net_hole_vspars_R (no strokes are given here, so net equals gross), hole_points_R (points
+// against par: 2 for a par, one more per stroke under, one fewer per stroke over, never below 0);
+// then vspar_R, verify_R ("Y" once the card was verified), strokes_R. Fourball adds the partner's
+// keys (partner_hole_scores_R, partner_ownscores_R, partner_hole_vspars_R...), the better-ball
+// team lists (team_hole_scores_R, team_hole_vspars_R, team_points_scores_R) and `team_scores`.
+// A board `limit` counts the ranked rows: the "CUT" rows among them come along uncounted.
 // Match play: one entry per pairing, with both sides' ids and names, holes played, the state of
 // the match (`status_1`, `full_score_1` and the same for side 2: "U" with "2 UP", "S" with "A/S",
 // "W" with "3 & 2" or "1 UP"), the hole results per side ("W", "L", "H") and `complete`.
@@ -70,8 +76,14 @@ export function tmscores(req) {
   let rows = players.map((pl) => playerEntry(ctx, pl.id, pl.partner));
   if (board) {
     const shown = layout === 'pairs' ? players.filter((pl) => pl.id === placesOf(pl.m.players, 'pairs').find((ids) => ids.includes(pl.id))?.[0]) : players;
-    rows = leaderboard(shown.map((pl) => playerEntry(ctx, pl.id, pl.partner)));
-    if (limit !== null) rows = rows.slice(0, limit);
+    rows = leaderboard(
+      shown.map((pl) => playerEntry(ctx, pl.id, pl.partner)),
+      state.scoring.book.cuts.get(tournamentKey(t)) ?? new Set(),
+    );
+    if (limit !== null) {
+      let ranked = 0;
+      rows = rows.filter((row) => (row.pos === 'CUT' ? ranked < limit : ranked++ < limit));
+    }
   }
   doc.scores = { scores_entry: rows };
   if (layout === 'pairs') {
@@ -197,7 +209,9 @@ function roundOf(ctx, r, id) {
     course,
     card,
     scores,
+    own: card ? card.own : course.par.map(() => null),
     vspars,
+    points: scores.map((s, i) => pointsOf(s, course.par[i])),
     holes: played(card),
     strokes: sum(scores),
     toPar: sum(vspars),
@@ -249,8 +263,11 @@ function playerEntry(ctx, id, partner) {
       [`time_R${R}`]: r.m?.time ?? '',
       [`course_R${R}`]: t.courses.length ? (r.m?.course ?? '') : r.course.code,
       [`hole_scores_R${R}`]: perHole(r.scores),
-      [`hole_ownscores_R${R}`]: perHole(r.scores),
+      [`hole_ownscores_R${R}`]: perHole(r.own),
       [`hole_vspars_R${R}`]: perHole(r.vspars),
+      [`net_hole_scores_R${R}`]: perHole(r.scores),
+      [`net_hole_vspars_R${R}`]: perHole(r.vspars),
+      [`hole_points_R${R}`]: perHole(r.points),
       [`vspar_R${R}`]: r.holes > 0 ? vsParText(r.toPar) : '',
       [`verify_R${R}`]: r.card?.verified ? 'Y' : 'N',
       [`strokes_R${R}`]: r.card?.strokes ?? '',
@@ -271,15 +288,22 @@ function playerEntry(ctx, id, partner) {
       Object.assign(entry, {
         [`hole_scores_partner_1_R${R}`]: perHole(other.scores),
         [`partner_hole_scores_R${R}`]: perHole(other.scores),
-        [`partner_ownscores_R${R}`]: perHole(other.scores),
+        [`partner_ownscores_R${R}`]: perHole(other.own),
         [`partner_hole_vspars_R${R}`]: perHole(other.vspars),
         [`team_hole_scores_R${R}`]: perHole(team),
         [`team_hole_vspars_R${R}`]: perHole(teamVs),
+        [`team_points_scores_R${R}`]: perHole(r.points.map((p, h) => (p === null ? other.points[h] : other.points[h] === null ? p : Math.max(p, /** @type {number} */ (other.points[h]))))),
       });
     }
   });
   return entry;
 }
+
+/**
+ * Points for a hole against its par; a 0 (no return) scores none.
+ * @param {number | null} score @param {number} par
+ */
+const pointsOf = (score, par) => (score === null ? null : score === 0 ? 0 : Math.max(0, 2 + par - score));
 
 /** The better ball of two scores of a hole. @param {number | null} a @param {number | null} b */
 const best = (a, b) => (a === null ? b : b === null ? a : Math.min(a, b));
@@ -309,19 +333,24 @@ function teamEntry(ctx, a, b) {
 
 /**
  * Board order: by the total to par, those yet to start or withdrawn last in draw order; ties share
- * a "T" place.
- * @param {XmlTree[]} rows
+ * a "T" place. Players who missed the cut keep their place in that order with "CUT" for a position
+ * and take no rank.
+ * @param {XmlTree[]} rows @param {Set<string>} cut  member ids
  */
-function leaderboard(rows) {
+function leaderboard(rows, cut) {
   const toPar = (/** @type {XmlTree} */ row) => (row.vspar === 'Par' ? 0 : Number(row.vspar));
   const out = (/** @type {XmlTree} */ row) => row.score === '' || Number.isNaN(toPar(row));
+  const missed = (/** @type {XmlTree} */ row) => cut.has(String(row.member_no));
   const started = rows.filter((r) => !out(r)).sort((a, b) => toPar(a) - toPar(b));
   const waiting = rows.filter(out);
-  for (const row of started) {
-    const level = started.filter((o) => toPar(o) === toPar(row));
-    row.pos = `${level.length > 1 ? 'T' : ''}${started.indexOf(level[0]) + 1}`;
+  const ranked = started.filter((r) => !missed(r));
+  for (const row of ranked) {
+    const level = ranked.filter((o) => toPar(o) === toPar(row));
+    row.pos = `${level.length > 1 ? 'T' : ''}${ranked.indexOf(level[0]) + 1}`;
   }
-  return [...started, ...waiting];
+  const board = [...started, ...waiting];
+  for (const row of board) if (missed(row)) row.pos = 'CUT';
+  return board;
 }
 
 /**
