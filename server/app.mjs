@@ -1,7 +1,8 @@
 // @ts-check
 // The stand-in tournament server: one HTTP server that serves the built app and plays the tour's
 // tournament server (converter, cached documents, photos, the messages API, the pace-of-play board,
-// season files and fact sheets, the event channel) from the fixtures, plus a control API for tests.
+// season files and fact sheets, the scorecard image upload, the event channel) from the fixtures,
+// plus a control API for tests.
 
 import http from 'node:http';
 import path from 'node:path';
@@ -18,6 +19,7 @@ import { photoProxyRoute, mediaFilesRoute } from './routes/photos.mjs';
 import { messagesRoute } from './routes/messages.mjs';
 import { paceBoardRoute } from './routes/pace-board.mjs';
 import { tourFilesRoute } from './routes/tour-files.mjs';
+import { scorecardUploadRoute } from './routes/scorecard-upload.mjs';
 import { attachChannel } from './channel/index.mjs';
 
 /** @typedef {import('./http/context.mjs').Route} Route */
@@ -63,7 +65,7 @@ export async function createServer({
   const state = createState({ today });
   const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
-  const apiRoutes = [converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute];
+  const apiRoutes = [converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute];
   const appFiles = staticRoute(distDir);
 
   const httpServer = http.createServer((req, res) => {
@@ -81,7 +83,7 @@ export async function createServer({
   });
   const channel = attachChannel(httpServer, state, { tourCodes, sockTours, wait: waitFor });
   /** @type {import('./http/context.mjs').ServerOptions} */
-  const options = { distDir, port, wait: waitFor, channel, sockTours, messagesToken };
+  const options = { distDir, port, wait: waitFor, channel, tourCodes, sockTours, messagesToken };
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {

@@ -9,6 +9,7 @@ import { TOUR_KEYS, DEFAULT_TOUR } from '../fixtures/tours.mjs';
  * @property {number} port  the port the server listens on
  * @property {(ms: number) => Promise<void>} wait
  * @property {import('../channel/index.mjs').Channel} channel
+ * @property {readonly string[]} tourCodes  the scoring tour codes (event-channel paths, the card image upload's database)
  * @property {readonly string[]} sockTours  tour codes accepted as the first token of member requests
  * @property {string} messagesToken  the messages API's access token
  */

@@ -35,6 +35,10 @@
 //                                                 are answered: duplicate, warning, error, withdrawal, short-echo
 //   GET  /__control/scoring/next-replies          those still pending
 //   POST /__control/scoring/demo  { season, tourn, on }  a tournament's demo mode; `demoon`/`demooff` pushed
+//   POST /__control/scoring/refuse-verify  { line?, count? }  the next V commands are answered with line
+//   POST /__control/scoring/refuse-upload  { text?, count? }  the next card image uploads are refused
+//   GET  /__control/scoring/uploads               the card image uploads received
+//   POST /__control/scoring/cut  { season, tourn, players }  the players who missed the cut
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others

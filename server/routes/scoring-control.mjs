@@ -53,15 +53,40 @@
 //   POST /__control/scoring/demo     { season, tourn, on }  the tournament's demo mode on or off: its
 //                                    scores documents say so (`demo_mode`), and `demoon` or `demooff`
 //                                    with "<season><tournament>" goes to every connected socket
+//   POST /__control/scoring/refuse-verify  { line?, count? }  the next count (1) V commands that the
+//                                    server would take are answered with line instead of their OK, and
+//                                    the card stays unverified. line: one status line whose status (the
+//                                    text up to the first ",") is not "OK", at most 200 characters
+//                                    (default "ERROR,The card could not be verified"). These come before
+//                                    the answers of next-reply. Replies { ok: true, pending } (the V
+//                                    commands still to be refused)
+//   POST /__control/scoring/refuse-upload  { text?, count? }  the next count (1) card image uploads
+//                                    that read and name a player of the draw are answered
+//                                    { status: "ERR", message: text } and not taken; text: one line of
+//                                    at most 200 characters (default "The scorecard could not be
+//                                    saved"). Replies { ok: true, pending }. (An upload that gets no
+//                                    answer or an HTTP error: the rules of /__control/fail, drop, delay
+//                                    and garbage with match "/scorecard.php".)
+//   GET  /__control/scoring/uploads  every POST to "/scorecard.php" since the reset, oldest first:
+//                                    [{ database, season, tourn, round, player, dataLength, pngBytes,
+//                                    width, height, status, message? }]: the five fields as sent (texts),
+//                                    the length of data as sent, the decoded PNG's size in bytes and its
+//                                    width and height from its header; status "OK" or "ERR" and the
+//                                    refusal's message (a body that did not read: "Invalid upload: <why>",
+//                                    with only what was read before the fault)
+//   POST /__control/scoring/cut     { season, tourn, players }  the members (ids of the tournament's
+//                                    draws, [] for none) who missed the cut: the scoreboard shows them
+//                                    with "CUT" for a position, unranked; replaces the list set before
 // A claim or release the server refuses (the rules of scoring.mjs, apart from the marker having to
 // play in the match) answers 400 with the reason. Reset returns the claims to the fixtures', and
-// empties what scoring commands left and the answers set for them; answers still to go out late
-// never go out (closing the server cancels them too).
+// empties what scoring commands left and the answers set for them, the refusals set, the cut and the
+// uploads received; answers still to go out late never go out (closing the server cancels them too).
 
 import { RuleError } from '../control.mjs';
 import { MarkingRefusal, checkIn, checkedInPush, listClaims, mark } from '../scoring.mjs';
 import { findTournamentOfAnyTour } from '../channel/tournament.mjs';
 import { scoresReport, tournamentKey } from '../score-keeping.mjs';
+import { FREE } from '../fixtures/draws.mjs';
 
 /** @typedef {import('./control-api.mjs').Control} Control */
 /** @typedef {import('../http/context.mjs').RequestContext} RequestContext */
@@ -89,6 +114,36 @@ function text(value, pattern, what) {
   if (typeof value !== 'string' || !pattern.test(value)) throw new RuleError(`${what} must be ${pattern === CODE4 ? 'a code of 4 letters or digits' : 'a member id'}`);
   return value;
 }
+
+/** @param {unknown} value */
+function countOf(value) {
+  if (value === undefined) return 1;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 100) throw new RuleError('count must be a whole number from 1 to 100');
+  return value;
+}
+
+/** One line of text for an answer. @param {unknown} value @param {string} what */
+function lineOf(value, what) {
+  if (typeof value !== 'string' || value === '' || value.length > 200 || /[\u0000-\u001f\u007f]/.test(value)) {
+    throw new RuleError(`${what} must be one line of 1 to 200 characters`);
+  }
+  return value;
+}
+
+/**
+ * The optional fields of a body, no others.
+ * @param {unknown} body @param {string[]} keys
+ * @returns {Record<string, unknown>}
+ */
+function optional(body, keys) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RuleError(`the body must be an object with at most ${keys.join(', ')}`);
+  const extra = Object.keys(body).filter((k) => !keys.includes(k));
+  if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')}`);
+  return /** @type {Record<string, unknown>} */ (body);
+}
+
+export const DEFAULT_VERIFY_REFUSAL = 'ERROR,The card could not be verified';
+export const DEFAULT_UPLOAD_REFUSAL = 'The scorecard could not be saved';
 
 /** @param {unknown} value */
 function roundOf(value) {
@@ -155,6 +210,46 @@ export const SCORING_CONTROLS = {
   'scoring/scores': { method: 'GET', run: roundScores },
   'scoring/next-reply': { method: 'POST', body: true, run: ({ state }, body) => ({ ok: true, rule: state.channel.scoringReplies.add(body) }) },
   'scoring/next-replies': { method: 'GET', run: ({ state }) => state.channel.scoringReplies.list() },
+  'scoring/refuse-verify': {
+    method: 'POST',
+    body: true,
+    run({ state }, body) {
+      const f = optional(body, ['line', 'count']);
+      const line = f.line === undefined ? DEFAULT_VERIFY_REFUSAL : lineOf(f.line, 'line');
+      if (line.split(',')[0] === 'OK') throw new RuleError('line must not be an OK: it refuses the command');
+      const refusals = state.scoring.book.verifyRefusals;
+      refusals.push(...Array.from({ length: countOf(f.count) }, () => line));
+      return { ok: true, pending: refusals.length };
+    },
+  },
+  'scoring/refuse-upload': {
+    method: 'POST',
+    body: true,
+    run({ state }, body) {
+      const f = optional(body, ['text', 'count']);
+      const text = f.text === undefined ? DEFAULT_UPLOAD_REFUSAL : lineOf(f.text, 'text');
+      const refusals = state.scoring.book.uploadRefusals;
+      refusals.push(...Array.from({ length: countOf(f.count) }, () => text));
+      return { ok: true, pending: refusals.length };
+    },
+  },
+  'scoring/uploads': { method: 'GET', run: ({ state }) => state.scoring.book.uploads },
+  'scoring/cut': {
+    method: 'POST',
+    body: true,
+    run(ctx, body) {
+      const f = fields(body, ['season', 'tourn', 'players']);
+      const t = tournamentOf(ctx, f.season, f.tourn);
+      if (!Array.isArray(f.players)) throw new RuleError('players must be a list of member ids');
+      const players = f.players.map((p) => text(p, MEMBER, 'every player'));
+      const drawn = new Set(Object.values(t.draws).flatMap((matches) => matches.flatMap((m) => m.players)));
+      const stranger = players.find((p) => p === FREE || !drawn.has(p));
+      if (stranger) throw new RuleError(`${stranger} is not in a draw of ${t.code}`);
+      ctx.state.scoring.book.cuts.set(tournamentKey(t), new Set(players));
+      ctx.state.scoring.stamp += 1;
+      return { ok: true };
+    },
+  },
   'scoring/demo': {
     method: 'POST',
     body: true,
