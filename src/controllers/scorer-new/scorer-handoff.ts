@@ -31,6 +31,12 @@ export const HANDOFF_KEYS = {
   appVersion: 'app_version',
   venueName: 'venue_name',
   unfinaliseResume: 'unfinalise_resume',
+  /** The tournament's local rules as markup; absent when it has none. */
+  localRules: 'local_rules',
+  refereeEmail: 'referee_email',
+  refereeMobile: 'referee_mobile',
+  marshallEmail: 'marshall_email',
+  marshallMobile: 'marshall_mobile',
   /** Set by a scorer while it is shown: the tournament being scored. */
   scoringNow: 'pda_scoring_tourn',
 } as const;
@@ -116,6 +122,17 @@ export interface ScorerHandOff {
   venueName: string;
   /** The scorer was opened to sign a card finished earlier. */
   unfinaliseResume: boolean;
+  /** The local rules as markup (not yet sanitised); null when the tournament has none. */
+  localRules: string | null;
+  /** Whom a help request reaches; an official without e-mail and mobile cannot be asked. */
+  referee: HelpContact;
+  marshal: HelpContact;
+}
+
+/** An official's contact as the set-up hands it over. */
+export interface HelpContact {
+  email: string;
+  mobile: string;
 }
 
 const wholeOrNull = (v: string): number | null => (/^\d+$/.test(v) ? Number(v) : null);
@@ -149,6 +166,9 @@ export function readScorerHandOff(session: KeyValueStore): ScorerHandOff {
     appVersion: get('appVersion'),
     venueName: get('venueName'),
     unfinaliseResume: get('unfinaliseResume') === 'Y',
+    localRules: get('localRules') === '' ? null : (session.getItem(HANDOFF_KEYS.localRules) ?? null),
+    referee: { email: get('refereeEmail'), mobile: get('refereeMobile') },
+    marshal: { email: get('marshallEmail'), mobile: get('marshallMobile') },
   };
 }
 

@@ -36,6 +36,8 @@ import type { RoundKey, ScoreBacklog } from './score-backlog';
 import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
 import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource, type ScorerLink } from './scorer-link';
 import { clearLocalData, EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
+import { rowLimitOf, Scoreboard } from './scoreboard';
+import { ScorerHelp } from './scorer-help';
 import { ScorerSession } from './scorer-session';
 import { finaliseKey, scorecardKey, sentFlagKey } from './scorer-settings';
 import { scoringCommands, WHOLE_CARD_HOLE, type RoundScope } from './scoring-command';
@@ -109,8 +111,6 @@ export class NewMarkingScorerCtrl {
   matchFinished = false;
   scorecardSent = false;
   unfinaliseResume = false;
-  showLeaderboard = false;
-  showLocalRules = false;
   showScorecard = false;
   showFinaliseCard = false;
   showScoreTermLogin = false;
@@ -131,6 +131,9 @@ export class NewMarkingScorerCtrl {
   frame!: ScorerFrame;
   pad!: EntryPad;
   hold!: HoldButton;
+  /** The scoreboard (its rows, columns and change poll); also asks the card's document while the card is open. */
+  board!: Scoreboard;
+  help!: ScorerHelp;
   /** What the page shows of the deliveries: link state, unsent and refused commands, log. */
   delivery!: DeliveryStatus;
   entered = false;
@@ -186,6 +189,29 @@ export class NewMarkingScorerCtrl {
     this.frame.keepTimedButtons(this);
     this.pad = new EntryPad(scope);
     this.hold = new HoldButton(ctx, scope);
+    this.board = new Scoreboard(ctx, this.link, scope, {
+      tourn: h.tourn,
+      settings: () => ({
+        scoringRound: Number(h.round),
+        teamBball: h.teamBball,
+        rowLimit: rowLimitOf(h.lbRowsLimit),
+        group: new Set(this.match.matchPlayers.flatMap((p) => (p.partner ? [p.id, p.partner] : [p.id]))),
+        courseColour: (course) => this.match.course?.colours[course] ?? '',
+      }),
+      setLoading: (on) => {
+        this.pageLoading = on;
+      },
+    });
+    this.board.start();
+    this.help = new ScorerHelp(ctx, scope, {
+      settings: { referee: h.referee, marshal: h.marshal, localRules: h.localRules },
+      commandScope: () => this.commandScope,
+      where: () => ({ players: this.match.matchPlayers.map((p) => p.name), match: h.match, hole: this.match.currentHole }),
+      channel: () => this.backlog,
+      onLocalRules: (open) => {
+        this.scorerTitle = open ? TITLES.localRules : '';
+      },
+    });
     // The session ends with the visit; nothing of it outlives the screen.
     scope.add(() => this.session.end());
     this.frame.build();
@@ -365,14 +391,53 @@ export class NewMarkingScorerCtrl {
     this.getMatchPlayers('live');
   }
 
-  /** With a connection the match is loaded again; without one a toast says so. */
+  /** With a connection the open board or card, else the match, is loaded again; without one a toast says so. */
   reloadScores(): void {
     if (this.exited) return;
     if (!this.link.connected) {
       void this.ctx.services.showToast(MARKING_TEXTS.disconnected);
       return;
     }
+    if (this.showLeaderboard || this.showScorecard) {
+      this.board.getLeaderboard();
+      return;
+    }
     this.getMatchPlayers('live');
+  }
+
+  // ---- the scoreboard and help -------------------------------------------------------------------
+
+  get showLeaderboard(): boolean {
+    return this.board?.shown ?? false;
+  }
+
+  set showLeaderboard(open: boolean) {
+    this.openScoreboard(open);
+  }
+
+  /** The Scoreboard button opens the board over the hole entry; the header's close button closes it. */
+  openScoreboard(open: boolean): void {
+    if (this.exited && open) return;
+    if (!open && !this.showLeaderboard) return;
+    this.board.openScoreboard(open);
+    this.scorerTitle = open ? TITLES.scoreboard : '';
+  }
+
+  get showLocalRules(): boolean {
+    return this.help?.showLocalRules ?? false;
+  }
+
+  get showHelpBtn(): boolean {
+    return this.help.showHelpBtn;
+  }
+
+  helpBtnClick(): void {
+    if (this.exited || this.matchFinished) return;
+    this.help.helpBtnClick();
+  }
+
+  openLocalRules(open: boolean): void {
+    this.help.openLocalRules(open);
   }
 
   // ---- the view ------------------------------------------------------------------------------------
@@ -646,8 +711,7 @@ export class NewMarkingScorerCtrl {
   openAdminOptions(): void {
     if (this.exited) return;
     if (this.showLeaderboard) {
-      this.showLeaderboard = false;
-      this.scorerTitle = '';
+      this.openScoreboard(false);
       return;
     }
     void this.ctx.services.openAdminOptions(this, true, true);
