@@ -1,7 +1,7 @@
 // Chooses the implementation of each platform service for the running platform.
 import { Capacitor } from '@capacitor/core';
 import type { Geolocation } from './geolocation';
-import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, Locks, PushClient, SecureStore, SocketFactory, UpdateService } from './types';
+import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, Locks, PushClient, QrRender, ScreenImage, SecureStore, SignaturePads, SocketFactory, UpdateService } from './types';
 import { webLocks } from './web/locks';
 import { webClock } from './web/clock';
 import { capacitorDevice } from './web/device';
@@ -14,6 +14,9 @@ import { webStorage } from './web/storage';
 import { systemBrowser } from './web/browser';
 import { browserQrScanner } from './web/qr-scanner';
 import { capacitorGeolocation } from './web/geolocation';
+import { canvasSignaturePads } from './web/signature-pad';
+import { htmlScreenImage } from './web/screen-image';
+import { canvasQrRender } from './web/qr-render';
 
 export interface Platform {
   local: KeyValueStore;
@@ -31,6 +34,9 @@ export interface Platform {
   qrScanner: QrScanner | null;
   geolocation: Geolocation;
   locks: Locks;
+  signaturePads: SignaturePads;
+  screenImage: ScreenImage;
+  qrRender: QrRender;
   /** Whether the app runs as a native app rather than in a browser. */
   native: boolean;
 }
@@ -53,6 +59,9 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     qrScanner: browserQrScanner(),
     geolocation: capacitorGeolocation(),
     locks: webLocks(),
+    signaturePads: canvasSignaturePads(),
+    screenImage: htmlScreenImage(),
+    qrRender: canvasQrRender(),
     native,
   };
 }

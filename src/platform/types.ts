@@ -206,3 +206,31 @@ export interface QrScanner {
   start(view: HTMLElement | null, onText: (text: string) => void, onError: (e: unknown) => void): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** A finger-drawn signature on a canvas the screen gives it. */
+export interface SignaturePadHandle {
+  clear(): void;
+  isEmpty(): boolean;
+  /** The drawing as a PNG data URL. */
+  toDataUrl(): string;
+  /** Sizes the canvas (in CSS pixels); the drawing is cleared. */
+  resize(width: number, height: number): void;
+  destroy(): void;
+}
+
+export interface SignaturePads {
+  /** Attaches a pad to the canvas; `onStroke` runs at the end of every stroke. */
+  attach(canvas: HTMLCanvasElement, onStroke: () => void): Promise<SignaturePadHandle>;
+}
+
+/** Renders part of the screen into an image. */
+export interface ScreenImage {
+  /** The element as it is laid out now, as a PNG data URL. Rejects when it cannot be drawn. */
+  toPng(element: HTMLElement): Promise<string>;
+}
+
+/** Draws a text as a QR code. */
+export interface QrRender {
+  /** The QR code of the text as an image data URL. */
+  toDataUrl(text: string): Promise<string>;
+}

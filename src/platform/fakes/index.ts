@@ -10,6 +10,7 @@ import { FakeBrowser } from './browser';
 import { FakeQrScanner } from './qr-scanner';
 import { FakeGeolocation } from './geolocation';
 import { FakeLocks } from './locks';
+import { FakeQrRender, FakeScreenImage, FakeSignaturePads } from './signing';
 
 export interface FakePlatform extends Platform {
   local: MemoryStore;
@@ -25,6 +26,9 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   geolocation: FakeGeolocation;
   locks: FakeLocks;
+  signaturePads: FakeSignaturePads;
+  screenImage: FakeScreenImage;
+  qrRender: FakeQrRender;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -43,6 +47,9 @@ export function fakePlatform(): FakePlatform {
     qrScanner: new FakeQrScanner(),
     geolocation: new FakeGeolocation(),
     locks: new FakeLocks(),
+    signaturePads: new FakeSignaturePads(),
+    screenImage: new FakeScreenImage(),
+    qrRender: new FakeQrRender(),
     native: false,
   };
 }
