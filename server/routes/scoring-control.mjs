@@ -9,9 +9,12 @@
 //                                    push goes to every connected socket
 //   GET  /__control/scoring/scores?season=<s>&tourn=<t>&round=<r>  what the server holds of a round:
 //                                    { season, tourn, round, players: { <id>: { match, holes: { <hole>:
-//                                    { score, history, received, acknowledged } }, verified, verifiedCard,
-//                                    strokes, started, withdrawn, stats, statsFinished } }, winners, totals,
-//                                    handicaps, helpRequests, demo } (score-keeping.mjs)
+//                                    { score, history, received, acknowledged } }, card, ownCard, verified,
+//                                    verifiedCard, strokes, started, withdrawn, stats, statsFinished, cut } },
+//                                    winners, totals, handicaps, helpRequests, demo } (score-keeping.mjs);
+//                                    `holes` counts every item that named the player; `card` is the
+//                                    official scores and `ownCard` the player's own record, one text per
+//                                    hole ("" where none is held)
 //   POST /__control/scoring/next-reply  { kind, text?, player?, count?, repeat?, delayMs?, gapMs?,
 //                                    match? }  the next count (1) scoring commands that the server
 //                                    would take (and that match selects) are answered that way:
