@@ -1,0 +1,52 @@
+import { expect, test } from './fixtures';
+import { login } from './helpers';
+import { openScorer, scoreHole, scorer, unsent, year } from './marking';
+
+test('a marker opens the scoreboard over the hole entry and calls the referee', async ({ page, server }) => {
+  await login(page, server.url);
+  await openScorer(page, server.url);
+  const p = scorer(page);
+  await scoreHole(page, 0);
+  await scoreHole(page, 1);
+  await expect.poll(() => unsent(page), { timeout: 20_000 }).toBe(0);
+
+  // The board: its title, the field in a table, the group's own players in bold.
+  await p.locator('.scoreboard-button').click();
+  await expect(p.locator('.scorer-title')).toHaveText('Scoreboard');
+  const table = p.locator('.board-table');
+  await expect(table).toBeVisible();
+  await expect(table.locator('th').first()).toHaveText('Pos.');
+  await expect(table.locator('th', { hasText: 'Today' })).toBeVisible();
+  const own = table.locator('tr.board-own');
+  await expect(own).toHaveCount(2);
+  await expect(own.first().locator('td.name')).toHaveCSS('font-weight', '700');
+  await expect(table.locator('tr.board-row', { hasText: 'Okafor' })).toBeVisible();
+  await expect(p.locator('.hole-number')).toHaveCount(0);
+  // Closed from the header: the hole entry is back where it was.
+  await p.locator('.board-close-button').click();
+  await expect(p.locator('.scorer-title')).toHaveText('');
+  await expect(p.locator('.hole-number')).toHaveText('12');
+
+  // Help: two presses, then "Referee"; the toast only once the server has answered.
+  const help = p.locator('.help-button');
+  await help.click();
+  await expect(help).toContainText('Confirm (');
+  await help.click();
+  const popup = page.locator('ion-alert', { hasText: 'Request Assistance' });
+  await expect(popup.locator('button')).toHaveText(['Marshall / Security', 'Referee', 'Local Rules', 'Cancel']);
+  await popup.locator('button', { hasText: 'Referee' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Referee request has been sent');
+
+  const record = (await server.read(`scoring/scores?season=${year}&tourn=ZCUR&round=2`)) as { helpRequests: Array<{ recipient: string; message: string }> };
+  expect(record.helpRequests).toEqual([{ recipient: 'R', message: expect.stringMatching(/^Referee requested by .+, .+ \(match 2, hole 12\)$/) }]);
+
+  // The local rules from the same popup, and back.
+  await help.click();
+  await help.click();
+  await page.locator('ion-alert', { hasText: 'Request Assistance' }).locator('button', { hasText: 'Local Rules' }).click();
+  await expect(p.locator('.scorer-title')).toHaveText('Local Rules');
+  await expect(p.locator('.local-rules')).toContainText('Preferred lies');
+  await p.locator('.local-rules-close').click();
+  await expect(p.locator('.hole-number')).toHaveText('12');
+});
