@@ -42,6 +42,7 @@ import { ScorerSession } from './scorer-session';
 import { finaliseKey, scorecardKey, sentFlagKey } from './scorer-settings';
 import { scoringCommands, WHOLE_CARD_HOLE, type RoundScope } from './scoring-command';
 import { overlayUnsent, unsentHoleValues } from './unsent-overlay';
+import { MarkingScorecard, type CardView } from './marking-card';
 
 export { HOLD_STEP_MS, HOLD_STEPS, HOLE_PULSE_MS, SCHEDULE_PATH } from './scorer-parts';
 
@@ -117,6 +118,8 @@ export class NewMarkingScorerCtrl {
 
   match!: MatchModel;
   myHoleScores: MyHoleScores = {};
+  /** The card: built from the card document, corrected, signed and sent. */
+  card!: MarkingScorecard;
 
   // Hole entry.
   selectedPlayer = '';
@@ -171,6 +174,8 @@ export class NewMarkingScorerCtrl {
         unsentNotice: true,
         onWithdrawal: () => this.getMatchPlayers('live'),
         onWarning: () => this.getPlayerScores('snapshot'),
+        // A card correction waits for the round's earlier commands.
+        onAcknowledged: () => this.card?.backlogMoved(),
       },
     });
     this.delivery = this.session.status;
@@ -189,6 +194,28 @@ export class NewMarkingScorerCtrl {
     this.frame.keepTimedButtons(this);
     this.pad = new EntryPad(scope);
     this.hold = new HoldButton(ctx, scope);
+    this.card = new MarkingScorecard({
+      ctx,
+      handOff: h,
+      match: () => this.match,
+      link: () => this.link,
+      backlog: () => this.backlog,
+      commandScope: () => this.commandScope,
+      roundKey: () => this.roundKey,
+      myHoleScores: () => this.myHoleScores,
+      saveMyHoleScores: () => writeMyHoleScores(ctx.platform.local, this.cardKey, this.myHoleScores),
+      finished: () => this.matchFinished,
+      sent: () => this.scorecardSent,
+      markSent: () => {
+        this.scorecardSent = true;
+      },
+      show: (view) => this.showCardView(view),
+      refresh: () => this.board.getLeaderboard(),
+      exitScorer: () => this.exitScorer(),
+      clearSaved: (keepFinalise) => {
+        this.clearSavedScoringData(true, false, keepFinalise);
+      },
+    });
     this.board = new Scoreboard(ctx, this.link, scope, {
       tourn: h.tourn,
       settings: () => ({
@@ -203,6 +230,15 @@ export class NewMarkingScorerCtrl {
       },
     });
     this.board.start();
+    // While the card is open the board's requests (refresh, reconnect) ask the card's document.
+    const isOpen = () => this.showScorecard;
+    this.board.serveCard({
+      get open() {
+        return isOpen();
+      },
+      request: () => ticpost.markingScorecard(h.tourn, h.round, h.match),
+      load: (doc) => this.card.loadScorecard(doc),
+    });
     this.help = new ScorerHelp(ctx, scope, {
       settings: { referee: h.referee, marshal: h.marshal, localRules: h.localRules },
       commandScope: () => this.commandScope,
@@ -696,13 +732,31 @@ export class NewMarkingScorerCtrl {
   /** The record that lets the set-up offer the card for signing later. */
   private writeFinaliseRecord(): void {
     const h = this.handOff;
-    const rec = { tourn: h.tourn, round: h.round, match: h.match, player: h.scoringPlayer, marker: h.markingPlayer, playerName: '', markerName: '' };
+    const card = this.card?.card;
+    const rec = { tourn: h.tourn, round: h.round, match: h.match, player: h.scoringPlayer, marker: h.markingPlayer, playerName: card?.scoringPlayerName ?? '', markerName: card?.markingPlayerName ?? '' };
     this.ctx.platform.local.setItem(finaliseKey(h.season, h.tourn), JSON.stringify(rec));
   }
 
   openScorecard(open: boolean): void {
     this.showScorecard = open;
     this.scorerTitle = open ? TITLES.scorecard : '';
+    if (open) {
+      this.showFinaliseCard = false;
+      this.showScoreTermLogin = false;
+      this.card.getScorecard();
+    }
+  }
+
+  /** Which of the card's views shows: hole entry, the card, the signature view or the terminal's code. */
+  showCardView(view: CardView): void {
+    if (view === 'card' || view === 'entry') {
+      this.openScorecard(view === 'card');
+      return;
+    }
+    this.showScorecard = false;
+    this.showFinaliseCard = view === 'sign';
+    this.showScoreTermLogin = view === 'terminal';
+    this.scorerTitle = view === 'sign' ? TITLES.signCard : '';
   }
 
   // ---- admin options -------------------------------------------------------------------------------
@@ -735,19 +789,20 @@ export class NewMarkingScorerCtrl {
    * session. Commands of other rounds always stay queued; the round's own unsent ones stay with
    * `keepUnsent`, go with `dropUnsent`, and otherwise nothing is cleared (false).
    */
-  clearSavedScoringData(keepUnsent: boolean, dropUnsent = false): boolean {
+  clearSavedScoringData(keepUnsent: boolean, dropUnsent = false, keepFinalise = false): boolean {
     if (!this.handOffValid) return true;
     if (!this.backlog.clearRound(this.roundKey, { keepUnsent, confirmDrop: dropUnsent })) return false;
-    this.clearOwnData();
+    this.clearOwnData(keepFinalise);
     return true;
   }
 
   /** What the screen keeps of the round besides its commands: card, finalise record, draw, hole. */
-  private clearOwnData(): void {
+  private clearOwnData(keepFinalise = false): void {
     const h = this.handOff;
     const { local, session } = this.ctx.platform;
     local.removeItem(this.cardKey);
-    local.removeItem(finaliseKey(h.season, h.tourn));
+    // A card handed to the venue's terminal can still be signed on the device later.
+    if (!keepFinalise) local.removeItem(finaliseKey(h.season, h.tourn));
     local.removeItem(drawEntriesKey(h.season, h.tourn, h.round, h.match));
     clearSavedHole(local, h);
     session.setItem(sentFlagKey(h.season, h.tourn, h.round), 'Y');

@@ -1,0 +1,626 @@
+// The marking scorer's card, as the screen shows and works it: the card built from each card
+// document, its halves, the corrections made on it, and how it leaves the device (signed on two
+// pads, verified and uploaded as an image; left for later; or handed to the venue's terminal).
+//
+// A correction never reverts a hole: in the standard formats the whole card is sent, built from a
+// card document asked only once every earlier command of the round was acknowledged, and it
+// travels in the scoring channel behind the hole scores. The card counts as sent only when the
+// verification is acknowledged and the server accepted the image; only then is the round's saved
+// data cleared.
+import { markRaw, nextTick } from 'vue';
+import type { HttpResponse, SignaturePadHandle } from '../../platform/types';
+import type { ScreenContext } from '../../shell/context';
+import type { Timer } from '../../shell/scope';
+import type { ConvertedDoc } from '../../shell/documents';
+import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
+import type { MyHoleScores } from './hole-entry';
+import type { MatchModel } from './match-model';
+import type { RoundKey, ScoreBacklog, DirectAnswer } from './score-backlog';
+import type { ScorerHandOff } from './scorer-handoff';
+import { ticpost, type ScorerLink } from './scorer-link';
+import { buildScorecard, cardDate, pairEditCommand, terminalPayload, uploadAccepted, uploadBody, verifyCommand, wholeCardCommand, type CardRow, type Scorecard } from './scorecard';
+import type { RoundScope } from './scoring-command';
+
+export const CARD_TEXTS = {
+  noConnection: 'No WebSocket connection. Please retry',
+  signMyCard: 'Sign My Card',
+  signLater: 'Sign Later',
+  exitScoring: 'Exit Scoring',
+  signTerminal: 'Sign Card at Scoring Interface',
+  verify: 'Verify',
+  confirm: 'Confirm',
+  markerSignature: "Marker's Signature",
+  playerSignature: "Player's Signature",
+  terminalText: 'Please show this QR code at the scoring terminal in order to login and sign your scorecard',
+  exitScorer: 'Exit Scorer',
+  sending: 'Sending Scorecard...',
+  successTitle: 'Success',
+  successText: 'Scorecard sent successfully',
+  errorTitle: 'Error',
+  errorText: 'Sorry, there was a problem sending your scorecard. Please try again',
+  editGross: 'Enter Gross Score Only',
+  bballTeam: 'Bball Team: ',
+  cancel: 'Cancel',
+  submit: 'Submit',
+  editRefused: 'Card Not Changed',
+  editRefusedText: (message: string) => `The server did not take the correction${message ? `: ${message}` : ''}. The card shows what it holds.`,
+} as const;
+
+/** The − and + of an edit stay within these values. */
+export const EDIT_MIN = 0;
+export const EDIT_MAX = 25;
+const CONFIRM_SECONDS = 3;
+
+export type EditType = 'P' | 'M';
+export type CardView = 'entry' | 'card' | 'sign' | 'terminal';
+/** Where a correction of the standard card stands: waiting for earlier commands, fetching the card, on its way. */
+export type EditState = 'idle' | 'waiting' | 'fetching' | 'sending';
+export type SendState = 'idle' | 'sending' | 'failed';
+
+export interface OpenEdit {
+  type: EditType;
+  hole: number;
+  /** The pair edit of a fourball card. */
+  pair: boolean;
+  title: string;
+  subTitle: string;
+  /** Pair edit: the names of the pair's players (the second empty without a partner). */
+  names: string[];
+  /** Pair edit of the marked pair: the hole's team score, or empty. */
+  teamScore: string;
+}
+
+/** What the card needs of its screen. */
+export interface CardHost {
+  ctx: ScreenContext;
+  handOff: ScorerHandOff;
+  match(): MatchModel;
+  link(): ScorerLink;
+  backlog(): ScoreBacklog;
+  commandScope(): RoundScope;
+  roundKey(): RoundKey;
+  myHoleScores(): MyHoleScores;
+  saveMyHoleScores(): void;
+  finished(): boolean;
+  sent(): boolean;
+  markSent(): void;
+  show(view: CardView): void;
+  /** Asks the card's document (with the toast when there is no connection); its reply reaches `loadScorecard`. */
+  refresh(): void;
+  exitScorer(): void;
+  /** Clears the round's saved data (sets the sent flag); the finalise record stays when asked. */
+  clearSaved(keepFinalise: boolean): void;
+}
+
+const numberOf = (v: unknown) => {
+  const n = parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export class MarkingScorecard {
+  card: Scorecard | null = null;
+  half: 'F' | 'B' = 'F';
+
+  // Corrections.
+  currEditHole = '';
+  currHoleScoreEdit: number | string = '';
+  fbEditScoreP1 = 0;
+  fbEditScoreP2 = 0;
+  edit: OpenEdit | null = null;
+  editState: EditState = 'idle';
+
+  // Signing.
+  playerCardSigned = false;
+  markerCardSigned = false;
+  padWidth = 0;
+  padHeight = 0;
+  sendState: SendState = 'idle';
+  showExportCard = false;
+  cardTournDate = '';
+  sig1ImgData = '';
+  sig2ImgData = '';
+  /** The terminal's QR code as an image; built at each showing, emptied when it goes. */
+  qrImage = '';
+
+  timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
+  timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
+
+  private readonly host: CardHost;
+  private lastDoc: ConvertedDoc = {};
+  /** Standard corrections not yet on the server, by hole. */
+  private pending: { P: Record<string, number | string>; M: Record<string, number | string> } = { P: {}, M: {} };
+  private readonly pads: { P: SignaturePadHandle | null; M: SignaturePadHandle | null; element: HTMLElement | null } = markRaw({ P: null, M: null, element: null });
+
+  constructor(host: CardHost) {
+    this.host = markRaw(host);
+    const t = host.ctx.timedConfirmButton;
+    const two = (label: string): TimedButtonDefinition => ({ label, class: 'primary', confirmLabel: CARD_TEXTS.confirm, confirmClass: 'success' });
+    t.init(this, { sign: two(CARD_TEXTS.signMyCard), later: two(CARD_TEXTS.signLater), terminal: two(CARD_TEXTS.signTerminal), verify: two(CARD_TEXTS.verify) });
+    host.ctx.scope.add(() => {
+      t.stop(this);
+      this.detachPads();
+    });
+  }
+
+  private get ctx(): ScreenContext {
+    return this.host.ctx;
+  }
+
+  // ---- the card --------------------------------------------------------------------------------
+
+  get rows(): CardRow[] {
+    return this.card?.rows ?? [];
+  }
+
+  /** The course has a back half: the Front and Back buttons, and the In and Out rows. */
+  get hasBack(): boolean {
+    const c = this.card?.course;
+    return !!c && c.split_hole > 0 && c.back_holes > 0;
+  }
+
+  get frontCount(): number {
+    return this.card?.course?.front_holes ?? this.rows.length;
+  }
+
+  get backCount(): number {
+    return this.card?.course?.back_holes ?? 0;
+  }
+
+  get shownRows(): CardRow[] {
+    return this.hasBack ? this.rows.filter((r) => r.fb === this.half) : this.rows;
+  }
+
+  scardShowHoles(half: 'F' | 'B'): void {
+    this.half = half;
+  }
+
+  /** The card may be signed: it agrees, the round is over and no correction is on its way. */
+  get canSign(): boolean {
+    return !!this.card?.allowFinalise && this.host.finished() && this.editState === 'idle';
+  }
+
+  get terminalRequired(): boolean {
+    return this.host.handOff.reqSignTerm;
+  }
+
+  /** Asks the card document; without a connection the last built card stays and a toast says so. */
+  getScorecard(): void {
+    this.host.refresh();
+  }
+
+  /** Builds the card from a card document; a failure keeps the card built before. */
+  loadScorecard(doc: ConvertedDoc = this.lastDoc): void {
+    this.lastDoc = doc;
+    const h = this.host.handOff;
+    const m = this.host.match();
+    try {
+      this.card = buildScorecard(doc, {
+        round: h.round,
+        user: h.scoringPlayer,
+        marked: h.markingPlayer,
+        fourBall: m.fourBall,
+        proAmSingles: h.proAmSingles,
+        course: m.course,
+        defaultCourse: m.courseLabel,
+        numOfHoles: m.settings.numOfHoles,
+        myHoleScores: this.host.myHoleScores(),
+        edits: this.pending,
+      });
+    } catch (e) {
+      this.ctx.log.warn('scorecard not built:', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** The signing rule of the card as last built. */
+  checkScoresMismatch(): boolean {
+    return this.card?.allowFinalise ?? false;
+  }
+
+  // ---- corrections ---------------------------------------------------------------------------------
+
+  private editTitle(type: EditType, hole: number): { title: string; subTitle: string } {
+    const par = this.rows[hole - 1]?.par ?? '';
+    return { title: `Edit ${type === 'P' ? 'My' : 'Player'} Score`, subTitle: `Hole ${hole}, Par ${par}` };
+  }
+
+  /** A tap on a score cell: the single edit in the standard formats, the pair edit in fourball. */
+  editCell(type: EditType, hole: number): void {
+    if (this.host.match().fourBall) this.editFourballScore(type, hole);
+    else this.editScorecardField(type, hole);
+  }
+
+  editScorecardField(type: EditType, hole: number): void {
+    if (this.host.sent() || !this.card) return;
+    const key = String(hole);
+    this.currEditHole = `${type}${hole}`;
+    this.currHoleScoreEdit = type === 'P' ? (this.card.scorecardScoreP.gross[key] ?? '') : (this.card.scorecardScoreM.gross[key] ?? '');
+    this.edit = { type, hole, pair: false, ...this.editTitle(type, hole), names: [], teamScore: '' };
+  }
+
+  incrementEditScore(step: '+' | '-'): void {
+    const now = numberOf(this.currHoleScoreEdit);
+    if (step === '+' && now < EDIT_MAX) this.currHoleScoreEdit = now + 1;
+    else if (step === '-' && now > EDIT_MIN) this.currHoleScoreEdit = now - 1;
+    else this.currHoleScoreEdit = now;
+  }
+
+  /** The value of the open edit, for the − and + limits. */
+  editValue(player: 0 | 1 | 2 = 0): number {
+    return numberOf(player === 1 ? this.fbEditScoreP1 : player === 2 ? this.fbEditScoreP2 : this.currHoleScoreEdit);
+  }
+
+  closeEditScorecard(): void {
+    this.currEditHole = '';
+    this.edit = null;
+  }
+
+  closeEditFourballScore(): void {
+    this.closeEditScorecard();
+  }
+
+  submitEditScorecard(type: EditType, hole: number): void {
+    if (this.host.sent() || !this.card) return this.closeEditScorecard();
+    const key = String(hole);
+    const value = this.currHoleScoreEdit;
+    if (type === 'P') this.card.scorecardScoreP.gross[key] = value;
+    else this.card.scorecardScoreM.gross[key] = value;
+    this.pending[type][key] = value;
+    this.closeEditScorecard();
+    this.loadScorecard();
+    this.sendEditScorecard();
+  }
+
+  /**
+   * Sends the whole card once every earlier command of the round is acknowledged, built from a
+   * card document asked after that; the corrections waiting are laid over it.
+   */
+  sendEditScorecard(): void {
+    if (this.editState === 'fetching' || this.editState === 'sending') return;
+    if (Object.keys(this.pending.P).length + Object.keys(this.pending.M).length === 0) {
+      this.editState = 'idle';
+      return;
+    }
+    if (this.host.backlog().unsentOf(this.host.roundKey()).length > 0) {
+      this.editState = 'waiting';
+      return;
+    }
+    const h = this.host.handOff;
+    this.editState = 'fetching';
+    const asked = this.host.link().request(
+      () => ticpost.markingScorecard(h.tourn, h.round, h.match),
+      (doc) => this.cardForEdit(doc),
+      () => {
+        this.editState = 'waiting';
+      },
+    );
+    if (!asked) this.editState = 'waiting';
+  }
+
+  private cardForEdit(doc: ConvertedDoc): void {
+    this.loadScorecard(doc);
+    // A hole queued while the card was on its way is not in it: wait for that one too.
+    if (this.host.backlog().unsentOf(this.host.roundKey()).length > 0 || !this.card) {
+      this.editState = 'waiting';
+      return;
+    }
+    const h = this.host.handOff;
+    const card = this.card;
+    let command: string;
+    try {
+      command = wholeCardCommand(this.host.commandScope(), card, h.scoringPlayer, h.markingPlayer);
+    } catch (e) {
+      this.ctx.log.error('card edit not sent:', e instanceof Error ? e.message : e);
+      this.pending = { P: {}, M: {} };
+      this.editState = 'idle';
+      this.loadScorecard();
+      return;
+    }
+    // The device record now holds every hole of the card, an empty one for a hole not played.
+    const mine = this.host.myHoleScores();
+    for (const row of card.rows) {
+      const v = card.scorecardScoreP.gross[String(row.hole)] ?? '';
+      const par = parseInt(row.par, 10);
+      const n = typeof v === 'number' ? v : /^\d+$/.test(String(v)) ? Number(v) : NaN;
+      mine[String(row.hole)] = { score: v, vspar: v === '' || !Number.isFinite(n) || !Number.isFinite(par) ? '' : n - par };
+    }
+    this.host.saveMyHoleScores();
+    const sentEdits = this.pending;
+    this.pending = { P: {}, M: {} };
+    this.editState = 'sending';
+    void this.host
+      .backlog()
+      .sendDirect(command)
+      .then((answer) => this.editAnswered(answer, sentEdits));
+  }
+
+  private editAnswered(answer: DirectAnswer, sentEdits: { P: Record<string, number | string>; M: Record<string, number | string> }): void {
+    if (answer.kind === 'dropped') return;
+    this.editState = 'idle';
+    if (answer.kind !== 'answered') {
+      // It may not have arrived: the same corrections go again (later ones of the same cell win).
+      this.pending = { P: { ...sentEdits.P, ...this.pending.P }, M: { ...sentEdits.M, ...this.pending.M } };
+    } else if (!answer.acknowledged) {
+      void this.ctx.services.alertPopup(CARD_TEXTS.editRefused, CARD_TEXTS.editRefusedText(answer.line.message));
+    }
+    if (Object.keys(this.pending.P).length + Object.keys(this.pending.M).length > 0) this.sendEditScorecard();
+    else this.getScorecard();
+  }
+
+  /** The backlog moved on: a correction waiting for the earlier commands may go now. */
+  backlogMoved(): void {
+    if (this.editState === 'waiting') this.sendEditScorecard();
+  }
+
+  editFourballScore(type: EditType, hole: number): void {
+    if (this.host.sent() || !this.card) return;
+    const row = this.rows[hole - 1];
+    if (!row) return;
+    const source = type === 'P' ? row.my_score_pda : row.mk_score;
+    const parts = String(source ?? '').split('/');
+    this.fbEditScoreP1 = numberOf(parts[0]);
+    this.fbEditScoreP2 = numberOf(parts[1]);
+    if (type === 'M' && !this.host.handOff.proAmSingles) {
+      // The plain fourball row holds only the marked player's value: the partner's starts from
+      // the partner's official score.
+      this.fbEditScoreP2 = numberOf(this.card.scorecardScoreM.partner[String(hole)]);
+    }
+    this.currEditHole = `${type}${hole}`;
+    const names = this.host.match().pairNames[type] ?? [];
+    this.edit = { type, hole, pair: true, ...this.editTitle(type, hole), names: [names[0] ?? '', names[1] ?? ''], teamScore: type === 'M' && row.mk_team_score ? String(row.mk_team_score) : '' };
+  }
+
+  incrFourballEditScore(step: '+' | '-', player: 1 | 2): void {
+    const now = player === 1 ? this.fbEditScoreP1 : this.fbEditScoreP2;
+    const next = step === '+' ? (now < EDIT_MAX ? now + 1 : now) : now > EDIT_MIN ? now - 1 : now;
+    if (player === 1) this.fbEditScoreP1 = next;
+    else this.fbEditScoreP2 = next;
+  }
+
+  private pairOf(type: EditType): string[] {
+    const m = this.host.match();
+    return type === 'P' ? m.team1 : m.team2;
+  }
+
+  submitEditFourballScore(type: EditType, hole: number): void {
+    if (this.host.sent() || !this.card) return this.closeEditScorecard();
+    const key = String(hole);
+    const pair = this.pairOf(type);
+    const values = [this.fbEditScoreP1, this.fbEditScoreP2];
+    if (type === 'P') {
+      this.card.scorecardScoreP.gross[key] = values.filter((_, i) => (pair[i] ?? '') !== '').join('/');
+    } else {
+      this.card.scorecardScoreM.gross[key] = values[0];
+      this.card.scorecardScoreM.partner[key] = values[1];
+    }
+    this.closeEditScorecard();
+    this.sendEditFourballScore(type, hole);
+  }
+
+  sendEditFourballScore(type: EditType, hole: number): void {
+    const card = this.card;
+    if (!card) return;
+    const key = String(hole);
+    const pro = this.host.handOff.proAmSingles;
+    let device = String(card.scorecardScoreP.gross[key] ?? '');
+    if (pro) {
+      if (type === 'M') device = device.split('/').slice(0, 2).join('/');
+      device += `/${card.scorecardScoreM.gross[key] ?? ''}/${card.scorecardScoreM.partner[key] ?? ''}`;
+    }
+    const values = type === 'P' ? [...String(card.scorecardScoreP.gross[key] ?? '').split('/'), ''].slice(0, 2) : [card.scorecardScoreM.gross[key] ?? '', card.scorecardScoreM.partner[key] ?? ''];
+    let command: string;
+    try {
+      command = pairEditCommand(this.host.commandScope(), type, hole, this.pairOf(type), values);
+    } catch (e) {
+      this.ctx.log.error('card edit not sent:', e instanceof Error ? e.message : e);
+      return;
+    }
+    const first = parseInt(device.split('/')[0], 10);
+    const par = parseInt(this.rows[hole - 1]?.par ?? '', 10);
+    this.host.myHoleScores()[key] = { score: device, vspar: Number.isFinite(first) && Number.isFinite(par) ? first - par : '' };
+    this.host.saveMyHoleScores();
+    this.loadScorecard();
+    void this.host
+      .backlog()
+      .sendDirect(command)
+      .then((answer) => {
+        if (answer.kind === 'dropped') return;
+        if (answer.kind === 'answered' && !answer.acknowledged) void this.ctx.services.alertPopup(CARD_TEXTS.editRefused, CARD_TEXTS.editRefusedText(answer.line.message));
+        this.getScorecard();
+      });
+  }
+
+  // ---- signing ---------------------------------------------------------------------------------------
+
+  private confirmed(name: string): boolean {
+    return this.ctx.timedConfirmButton.confirm(this, name, CONFIRM_SECONDS);
+  }
+
+  button(name: 'sign' | 'later' | 'terminal' | 'verify'): TimedButtonDisplay {
+    return this.timedConfirmButtons[name] ?? { label: '', class: 'primary' };
+  }
+
+  /** "Sign My Card": at the confirming press the signature view opens with both pads empty. */
+  finaliseScorecard(): void {
+    if (!this.canSign || this.host.sent() || !this.confirmed('sign')) return;
+    const w = typeof window === 'undefined' ? 360 : window.innerWidth;
+    const hgt = typeof window === 'undefined' ? 640 : window.innerHeight;
+    this.padWidth = Math.max(w - 40, 120);
+    this.padHeight = Math.max(Math.floor(hgt / 3) - 50, 80);
+    this.sendState = 'idle';
+    this.host.show('sign');
+    this.resetPads();
+  }
+
+  /** The page's canvases for the two pads, once the signature view shows them. */
+  async attachPads(player: HTMLCanvasElement, marked: HTMLCanvasElement): Promise<void> {
+    this.detachPads();
+    const pads = this.ctx.platform.signaturePads;
+    const [p, m] = await Promise.all([pads.attach(player, () => this.signed('P')), pads.attach(marked, () => this.signed('M'))]);
+    if (this.ctx.scope.disposed) {
+      p.destroy();
+      m.destroy();
+      return;
+    }
+    this.pads.P = markRaw(p);
+    this.pads.M = markRaw(m);
+    this.resetPads();
+  }
+
+  detachPads(): void {
+    this.pads.P?.destroy();
+    this.pads.M?.destroy();
+    this.pads.P = null;
+    this.pads.M = null;
+  }
+
+  setExportElement(el: HTMLElement | null): void {
+    this.pads.element = el ? markRaw(el) : null;
+  }
+
+  private resetPads(): void {
+    this.pads.P?.resize(this.padWidth, this.padHeight);
+    this.pads.M?.resize(this.padWidth, this.padHeight);
+    this.pads.P?.clear();
+    this.pads.M?.clear();
+    this.playerCardSigned = false;
+    this.markerCardSigned = false;
+  }
+
+  private signed(pad: 'P' | 'M'): void {
+    if (pad === 'P') this.playerCardSigned = true;
+    else this.markerCardSigned = true;
+  }
+
+  /** The × of a pad: "P" the marker's (pad 1), "M" the player's (pad 2). */
+  clearSignature(pad: 'P' | 'M'): void {
+    this.pads[pad]?.clear();
+    if (pad === 'P') this.playerCardSigned = false;
+    else this.markerCardSigned = false;
+  }
+
+  get verifyDisabled(): boolean {
+    return !this.playerCardSigned || !this.markerCardSigned || this.sendState === 'sending';
+  }
+
+  closeFinaliseCard(): void {
+    if (this.sendState === 'sending') return;
+    this.host.show('card');
+  }
+
+  /**
+   * "Verify": the V command goes, the card is drawn with both signatures and uploaded. The card is
+   * sent only when the V command is acknowledged and the upload answered "OK"; anything else
+   * leaves the signature view, signed, for another try.
+   */
+  async finaliseCardSigs(): Promise<void> {
+    if (this.verifyDisabled || !this.card || !this.confirmed('verify')) return;
+    const { ctx } = this;
+    this.sendState = 'sending';
+    this.cardTournDate = cardDate(ctx.platform.clock.now());
+    this.sig1ImgData = this.pads.P?.toDataUrl() ?? '';
+    this.sig2ImgData = this.pads.M?.toDataUrl() ?? '';
+    this.showExportCard = true;
+    await nextTick();
+    const element = this.pads.element;
+    const image = element ? ctx.platform.screenImage.toPng(element) : Promise.reject(new Error('no card to draw'));
+    const verified = this.sendVerifiedScores();
+    let png = '';
+    try {
+      png = await image;
+    } catch (e) {
+      ctx.log.warn('scorecard image not drawn:', e instanceof Error ? e.message : e);
+    }
+    this.showExportCard = false;
+    if (png === '') return this.sendFailed();
+    void ctx.overlays.showLoading({ text: CARD_TEXTS.sending, icon: 'spinner', duration: ctx.appConfig.loadingDuration });
+    const [uploaded, vAnswer] = await Promise.all([this.upload(png), verified]);
+    void ctx.overlays.hideLoading();
+    if (ctx.scope.disposed) return;
+    const vDone = vAnswer.kind === 'answered' && vAnswer.acknowledged;
+    if (!uploaded || !vDone) return this.sendFailed();
+    this.sendState = 'idle';
+    this.host.markSent();
+    this.host.show('card');
+    void ctx.services.alertPopup(CARD_TEXTS.successTitle, CARD_TEXTS.successText);
+    this.host.clearSaved(false);
+    this.getScorecard();
+  }
+
+  private sendFailed(): void {
+    this.sendState = 'failed';
+    void this.ctx.services.alertPopup(CARD_TEXTS.errorTitle, CARD_TEXTS.errorText);
+  }
+
+  /** The V command with the marked player's official values, in the channel behind the hole scores. */
+  async sendVerifiedScores(): Promise<DirectAnswer> {
+    const h = this.host.handOff;
+    if (!this.card) return { kind: 'dropped' };
+    let command: string;
+    try {
+      command = verifyCommand(this.host.commandScope(), this.card, h.markingPlayer);
+    } catch (e) {
+      this.ctx.log.error('verification not sent:', e instanceof Error ? e.message : e);
+      return { kind: 'dropped' };
+    }
+    let answer = await this.host.backlog().sendDirect(command);
+    // An answer that could not be told from an earlier one (a second try reads like the first) or
+    // a lost connection: it goes once more, on a new connection.
+    if (answer.kind === 'unanswered' || answer.kind === 'lost') answer = await this.host.backlog().sendDirect(command);
+    return answer;
+  }
+
+  /** Posts the card image; true only for a JSON answer with status "OK" within the loading time. */
+  private async upload(png: string): Promise<boolean> {
+    const { ctx } = this;
+    const h = this.host.handOff;
+    const host = ctx.appConfig.nodeHost.replace(/\/+$/, '');
+    const body = uploadBody({ database: ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round, player: h.markingPlayer, png });
+    let timer: Timer | null = null;
+    const timeout = new Promise<null>((resolve) => {
+      timer = ctx.scope.later(() => resolve(null), ctx.appConfig.loadingDuration);
+    });
+    const request = ctx.platform.http
+      .request({ method: 'POST', url: `${host}/scorecard.php`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+      .catch((): HttpResponse | null => null);
+    const res = await Promise.race([request, timeout]);
+    (timer as Timer | null)?.cancel();
+    if (!res) {
+      ctx.log.warn('scorecard upload: no answer');
+      return false;
+    }
+    if (!res.ok) {
+      ctx.log.warn('scorecard upload: status', res.status);
+      return false;
+    }
+    return uploadAccepted(res.body);
+  }
+
+  /** "Sign Later": the finalise record stays, and the set-up offers the card again. */
+  finaliseLater(): void {
+    if (!this.host.finished() || !this.confirmed('later')) return;
+    this.host.exitScorer();
+  }
+
+  /**
+   * The venue's terminal: the round's saved data is cleared (the finalise record stays, so the card
+   * can still be signed on the device later) and the QR code of the user's login shows.
+   */
+  async signTermLogin(): Promise<void> {
+    if (!this.canSign || !this.confirmed('terminal')) return;
+    const { ctx } = this;
+    this.host.clearSaved(true);
+    const player = ctx.appConfig.player;
+    this.qrImage = '';
+    this.host.show('terminal');
+    try {
+      this.qrImage = await ctx.platform.qrRender.toDataUrl(terminalPayload(player.id, player.password, player.dob));
+    } catch {
+      ctx.log.warn('terminal QR code not drawn');
+    }
+  }
+
+  /** The terminal view is left: its QR code goes with it. */
+  forgetQr(): void {
+    this.qrImage = '';
+  }
+}
