@@ -74,6 +74,9 @@ const SCREENS = [
   ['setup-marker', 'Scorer set-up: player to mark'],
   ['marking-hole', 'Marking scorer: hole entry'],
   ['marking-pad', 'Marking scorer: score pad open'],
+  ['marking-board', 'Marking scorer: scoreboard'],
+  ['marking-help', 'Marking scorer: help popup'],
+  ['marking-local-rules', 'Marking scorer: local rules'],
   ['marking-complete', 'Marking scorer: round complete'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
@@ -202,7 +205,7 @@ const SCENARIOS = [
   },
   {
     name: 'scorer',
-    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-complete'],
+    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-board', 'marking-help', 'marking-local-rules', 'marking-complete'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -222,6 +225,23 @@ const SCENARIOS = [
       await s.step('marking-pad', async () => {
         await page.locator(`${scorer} .score-field[data-player="20003"]`).click();
         await s.shot('marking-pad', `${scorer} .pad-key[data-key="4"]`);
+      });
+      await s.step('marking-board', async () => {
+        await page.locator(`${scorer} .scoreboard-button`).click();
+        await s.shot('marking-board', `${scorer} :is(.board-table, .board-empty)`);
+        await page.locator(`${scorer} .board-close-button`).click();
+      });
+      await s.step('marking-help', async () => {
+        const help = page.locator(`${scorer} .help-button`);
+        await help.click();
+        await page.locator(`${scorer} .help-button`, { hasText: 'Confirm (' }).waitFor();
+        await help.click();
+        await s.shot('marking-help', 'ion-alert:visible');
+      });
+      await s.step('marking-local-rules', async () => {
+        await page.locator('ion-alert:visible button', { hasText: 'Local Rules' }).click();
+        await s.shot('marking-local-rules', `${scorer} .local-rules`);
+        await page.locator(`${scorer} .local-rules-close`).click();
       });
       await s.step('marking-complete', async () => {
         // The demo member marks Lee Okafor (20003) in a four that starts on the 10th tee.
