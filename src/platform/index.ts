@@ -14,9 +14,6 @@ import { webStorage } from './web/storage';
 import { systemBrowser } from './web/browser';
 import { browserQrScanner } from './web/qr-scanner';
 import { capacitorGeolocation } from './web/geolocation';
-import { canvasSignaturePads } from './web/signature-pad';
-import { htmlScreenImage } from './web/screen-image';
-import { canvasQrRender } from './web/qr-render';
 
 export interface Platform {
   local: KeyValueStore;
@@ -59,9 +56,10 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     qrScanner: browserQrScanner(),
     geolocation: capacitorGeolocation(),
     locks: webLocks(),
-    signaturePads: canvasSignaturePads(),
-    screenImage: htmlScreenImage(),
-    qrRender: canvasQrRender(),
+    // Only the scorer's card uses these: they load with their first use, not with the app.
+    signaturePads: { attach: async (canvas, onStroke) => (await import('./web/signature-pad')).canvasSignaturePads().attach(canvas, onStroke) },
+    screenImage: { toPng: async (element) => (await import('./web/screen-image')).htmlScreenImage().toPng(element) },
+    qrRender: { toDataUrl: async (text) => (await import('./web/qr-render')).canvasQrRender().toDataUrl(text) },
     native,
   };
 }
