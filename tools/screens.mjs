@@ -78,6 +78,8 @@ const SCREENS = [
   ['marking-help', 'Marking scorer: help popup'],
   ['marking-local-rules', 'Marking scorer: local rules'],
   ['marking-complete', 'Marking scorer: round complete'],
+  ['marking-card', 'Marking scorer: the scorecard'],
+  ['marking-card-back', 'Marking scorer: the scorecard, back nine'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -205,7 +207,7 @@ const SCENARIOS = [
   },
   {
     name: 'scorer',
-    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-board', 'marking-help', 'marking-local-rules', 'marking-complete'],
+    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-board', 'marking-help', 'marking-local-rules', 'marking-complete', 'marking-card', 'marking-card-back'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -258,6 +260,15 @@ const SCENARIOS = [
           if (hole < 17) await page.waitForFunction(([sel, was]) => document.querySelector(sel)?.textContent?.trim() !== was, [`${scorer.replace(':visible', '')} .hole-number`, before]);
         }
         await s.shot('marking-complete', `${scorer} .round-complete`);
+      });
+      await s.step('marking-card', async () => {
+        const finished = page.locator('ion-alert:visible', { hasText: 'All scores have been entered' });
+        if (await finished.count()) await finished.locator('button', { hasText: 'OK' }).click();
+        await s.shot('marking-card', `${scorer} .scorer-scorecard .golf-card`);
+      });
+      await s.step('marking-card-back', async () => {
+        await page.locator(`${scorer} .scorer-scorecard .half-back`).click();
+        await s.shot('marking-card-back', `${scorer} .scorer-scorecard .golf-card`);
       });
     },
   },
