@@ -10,6 +10,20 @@ async function openTab(page: Page, tab: 'past' | 'future' | 'qschool' | 'knockou
   await page.locator(`.schedule-page:visible .schedule-tab-${tab}`).click();
 }
 
+const seasonSelect = (page: Page) => page.locator('.schedule-page:visible ion-select.season-select');
+
+/** Opens the season chooser and taps the season of this code in its popover. */
+async function chooseSeason(page: Page, code: string) {
+  const label = await seasonSelect(page)
+    .locator('ion-select-option')
+    .evaluateAll((options, want) => options.find((o) => (o as HTMLIonSelectOptionElement).value === want)?.textContent?.trim() ?? '', code);
+  expect(label).not.toBe('');
+  await seasonSelect(page).click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.locator('ion-item', { hasText: label }).click();
+  await expect(popover).toHaveCount(0);
+}
+
 test.describe('season schedule', () => {
   test('lists the season on its tabs with the member entry status', async ({ page, server }) => {
     await login(page, server.url);
@@ -36,7 +50,7 @@ test.describe('season schedule', () => {
     await page.goto(`${server.url}/#/tab/schedule`);
     await openTab(page, 'past');
     await expect.poll(() => codes(page)).toContain('ZOPN');
-    await page.locator('.schedule-page:visible .season-select').selectOption({ value: last });
+    await chooseSeason(page, last);
     await expect.poll(() => codes(page)).toEqual(expect.arrayContaining(['ZW01', 'ZW02']));
     expect(await codes(page)).not.toContain('ZOPN');
     await page.locator('.schedule-page:visible .tourn-row[data-code="ZW01"]').click();
@@ -45,10 +59,10 @@ test.describe('season schedule', () => {
     await login(page, server.url);
     await openTab(page, 'past');
     await expect.poll(() => codes(page)).toContain('ZOPN');
-    await page.locator('.schedule-page:visible .season-select').selectOption({ value: last });
-    await expect(page.locator('.schedule-page:visible .season-select')).toHaveValue(last);
+    await chooseSeason(page, last);
+    await expect(seasonSelect(page)).toHaveJSProperty('value', last);
     await openTab(page, 'future');
-    await expect(page.locator('.schedule-page:visible .season-select')).toHaveValue(year);
+    await expect(seasonSelect(page)).toHaveJSProperty('value', year);
   });
 
   test('a visitor switching to Ondeve gets the Ondeve season, its skin and logo, and the tour is saved', async ({ page, server }) => {
