@@ -2,3 +2,7 @@
 if (typeof document !== 'undefined') {
   document.dir = 'ltr';
 }
+// jsdom scrolls no element; Ionic's scrollable segment scrolls its chosen button into view.
+if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = function scrollTo() {};
+}

@@ -507,6 +507,12 @@ export class tournDetailCtrl implements AdScreen {
     return this.tourn.player_rounds.filter((r) => r.hidden !== 'Y' && r.time !== '').map((r) => ({ round: `R${r.round_number}: ${r.time}`, tee: `Tee: ${r.tee}` }));
   }
 
+  /** The same tee times as table cells: round, starting time and tee apart. */
+  get teeTimeRows(): Array<{ round: string; time: string; tee: string }> {
+    if (!this.tourn) return [];
+    return this.tourn.player_rounds.filter((r) => r.hidden !== 'Y' && r.time !== '').map((r) => ({ round: `R${r.round_number}`, time: r.time, tee: r.tee }));
+  }
+
   practiceLine(p: PracticeRound): string {
     return `${p.pr_date}, Tee ${p.pr_tee}, ${p.pr_time}`;
   }
