@@ -7,7 +7,8 @@ import { routerNavigation } from './platform/web/navigation';
 import { ionicOverlays, preloadOverlays } from './platform/web/overlays';
 import { webUpdateService } from './platform/web/update';
 import { CTX, createContext } from './shell/context';
-import { filtersPlugin } from './shell/filters';
+import { filtersPlugin, loadSanitizer } from './shell/filters';
+import { overlayContent, preloadOverlayControllers } from './shell/ionic/controllers';
 import { preloadShellElements } from './shell/ionic/lazy';
 import { buildRoutes } from './shell/routes';
 import { onPlatformReady } from './shell/startup';
@@ -33,15 +34,17 @@ async function start() {
   const ctx = createContext(platform, ionicOverlays(), routerNavigation(router), edition);
   // Secure fields are read once, before anything takes a copy of the saved record.
   await ctx.settings.loadSecrets();
-  const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).use(filtersPlugin).provide(CTX, ctx);
+  const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).use(filtersPlugin).use(overlayContent).provide(CTX, ctx);
   await router.isReady();
   app.mount('#app');
   whenIdle(() => {
-    // The overlays and the shell's occasional elements load on first use; fetch them once the
-    // first screen is up, so that they still open when the network goes later.
+    // The overlays, the shell's occasional elements and the markup sanitiser load on first use;
+    // fetch them once the first screen is up, so that they are there when the network goes later.
     const warn = (err: unknown) => console.warn('could not fetch the overlays ahead of use', err);
     preloadOverlays().catch(warn);
     preloadShellElements().catch(warn);
+    preloadOverlayControllers().catch(warn);
+    loadSanitizer().catch((err: unknown) => console.warn('could not fetch the markup sanitiser ahead of use', err));
   });
   void onPlatformReady({ ...platform, nav: ctx.nav, bus: ctx.bus, appConfig: ctx.appConfig, log: ctx.log });
 }

@@ -17,9 +17,13 @@ import {
   registerPinsPace,
   type PinsPaceOptions,
 } from './pins-pace';
+// The overlay pages load on first open. Imported here, they (and Ionic) load with the test file
+// instead of inside the first test's time.
+import '../templates/pin-positions.vue';
+import '../templates/pace-board.vue';
 
 const modals = vi.hoisted(() => ({ create: vi.fn() }));
-vi.mock('@ionic/vue', async (importOriginal) => ({ ...(await importOriginal<object>()), modalController: modals }));
+vi.mock('../shell/ionic/controllers', () => ({ modalController: modals }));
 
 // Round 2 is under way: the current round is 2.
 const TOURN: ConvertedDoc = {

@@ -3,12 +3,12 @@
 // officials' pace-of-play board, which loads itself again every three minutes while it is open.
 // Each opens as a modal above the detail screen; the detail screen calls `openPins` and
 // `openPaceBoard`, or broadcasts "open-pins" / "open-pace", and closes both when it is left.
-import { modalController } from '@ionic/vue';
 import { pickTour } from '../shell/app';
 import { checked, InvalidValueError, isMemberId, isRound, isSeasonCode, isTournCode } from '../shell/codes';
 import type { AppContext, ScreenContext } from '../shell/context';
 import { checkObjIsArray, getObjVal, isRecord, textOf } from '../shell/docvalues';
 import { converterUrl, LoadSequence, programUrl, type ConvertedDoc } from '../shell/documents';
+import { modalController } from '../shell/ionic/controllers';
 import { loadFailureText, staleText } from '../shell/load-state';
 import { sanitizeHtml } from '../shell/sanitize';
 import { Scope, type TimerSlot } from '../shell/scope';

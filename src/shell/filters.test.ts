@@ -356,6 +356,46 @@ describe('html', () => {
   });
 });
 
+describe('the sanitiser behind html', () => {
+  afterEach(() => {
+    vi.doUnmock('./sanitize');
+    vi.resetModules();
+  });
+
+  it('is not fetched when the filters are installed, only on first use', async () => {
+    let fetched = 0;
+    vi.doMock('./sanitize', () => {
+      fetched++;
+      return { sanitizeHtml: (text: string) => `[clean]${text}` };
+    });
+    vi.resetModules();
+    const fresh = await import('./filters');
+    fresh.filtersPlugin.install({ config: { globalProperties: {} } } as unknown as Parameters<typeof fresh.filtersPlugin.install>[0]);
+    await vi.dynamicImportSettled();
+    expect(fetched).toBe(0);
+
+    expect(fresh.html('<p>Rules</p>')).toBe('');
+    await vi.waitFor(() => expect(fresh.html('<p>Rules</p>')).toBe('[clean]<p>Rules</p>'));
+    expect(fetched).toBe(1);
+  });
+
+  it('is fetched again after a failed download', async () => {
+    let attempts = 0;
+    vi.doMock('./sanitize', () => {
+      if (++attempts === 1) throw new Error('offline');
+      return { sanitizeHtml: (text: string) => `[clean]${text}` };
+    });
+    vi.resetModules();
+    const fresh = await import('./filters');
+
+    await expect(fresh.loadSanitizer()).rejects.toThrow();
+    expect(fresh.html('<b>x</b>')).toBe('');
+    await fresh.loadSanitizer();
+    expect(fresh.html('<b>x</b>')).toBe('[clean]<b>x</b>');
+    expect(attempts).toBe(2);
+  });
+});
+
 // ---------------------------------------------------------------------------------------
 // Dates
 

@@ -126,22 +126,33 @@ export function decodeBase64T(value: unknown): string {
   }
 }
 
-// The sanitiser is large and no first screen shows server markup, so it loads after start-up; a
-// page bound to `html` meanwhile shows nothing, and shows the markup once it is there (the holder
-// is reactive).
+// The sanitiser is large and no first screen shows server markup, so it is not fetched during
+// start-up: the app fetches it once the first screen is up and the browser is idle, and `html`
+// fetches it when it is first used before then. A page bound to `html` meanwhile shows nothing,
+// and shows the markup once it is there (the holder is reactive).
 const sanitizer = shallowRef<((markup: string) => string) | null>(null);
+let sanitizerLoad: Promise<void> | null = null;
 
-/** Loads the sanitiser behind `html`; the app starts it when it installs the filters. */
-export async function loadSanitizer(): Promise<void> {
-  if (sanitizer.value) return;
-  const { sanitizeHtml } = await import('./sanitize');
-  sanitizer.value = sanitizeHtml;
+/** Loads the sanitiser behind `html`; a failed download (the network was gone) is tried again on the next call. */
+export function loadSanitizer(): Promise<void> {
+  if (sanitizer.value) return Promise.resolve();
+  return (sanitizerLoad ??= import('./sanitize').then(
+    (m) => {
+      sanitizer.value = m.sanitizeHtml;
+    },
+    (err: unknown) => {
+      sanitizerLoad = null;
+      throw err;
+    },
+  ));
 }
 
-/** Server markup, sanitised for v-html; nothing until the sanitiser is loaded. */
+/** Server markup, sanitised for v-html; nothing until the sanitiser is loaded, whose loading it starts. */
 export function html(value: unknown): string {
   const clean = sanitizer.value;
-  return clean ? clean(asText(value)) : '';
+  if (clean) return clean(asText(value));
+  if (!sanitizerLoad) loadSanitizer().catch(() => logger.error('the markup sanitiser did not load'));
+  return '';
 }
 
 /** A reversed copy of the list (a single record counts as a list of one). */
@@ -352,10 +363,9 @@ declare module 'vue' {
   }
 }
 
-/** Registers the filters app-wide as `$filters`, and starts loading the sanitiser of `html`. */
+/** Registers the filters app-wide as `$filters`; the sanitiser of `html` loads on first use or through `loadSanitizer`. */
 export const filtersPlugin = {
   install(app: App): void {
     app.config.globalProperties.$filters = filters;
-    loadSanitizer().catch(() => logger.error('the markup sanitiser did not load'));
   },
 };

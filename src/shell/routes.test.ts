@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { buildRoutes, STATES, statePath } from './routes';
+// The first push loads the tab shell and the sign-in page, which use @ionic/vue. Imported here,
+// Ionic loads with the test file instead of inside the first test's time.
+import '@ionic/vue';
 
 const router = () => createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
 

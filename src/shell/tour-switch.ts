@@ -2,8 +2,8 @@
 // `changeCSS` and then hands the key to the opening screen's own `alertConf`, which moves that
 // screen's record to the new tour, saves it and reloads the screen's tour data. Screens that
 // have no `alertConf` only re-skin: their saved record keeps its tour.
-import { popoverController } from '@ionic/vue';
 import type { AppConfig, SettingsStore, SubTour } from './app';
+import { popoverController } from './ionic/controllers';
 import { defaultTourKey, type AppSetup, type TourSetup } from './tolvar_setup';
 
 /** An entry with this key stays in the setup (it can be the active tour) but is never offered. */

@@ -31,10 +31,7 @@ const FIRST_SCREEN_COMPONENTS = new Set([
  * Controllers that still come from @ionic/vue, and so still bring their element (and what it
  * needs) into the entry chunk. This list may only get shorter.
  */
-const STILL_IN_FIRST_CHUNK: Record<string, string[]> = {
-  'src/controllers/pins-pace.ts': ['modalController'],
-  'src/shell/tour-switch.ts': ['popoverController'],
-};
+const STILL_IN_FIRST_CHUNK: Record<string, string[]> = {};
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -74,7 +71,8 @@ describe('imports from @ionic/vue', () => {
   it('bring only what the sign-in page and the tab shell use', () => {
     const found = files.flatMap(({ file, names }) => heavyImports(names).filter((n) => !(STILL_IN_FIRST_CHUNK[file] ?? []).includes(n)).map((n) => `${file}: ${n}`));
     // Each of these lands in the entry chunk: import it from src/shell/ionic/ (add a module there
-    // for a component not yet wrapped), or open the overlay through a controller that loads lazily.
+    // for a component not yet wrapped), or open the overlay through src/shell/ionic/controllers.ts
+    // or the lazy overlays of src/platform/web/overlays.ts.
     expect(found).toEqual([]);
   });
 
