@@ -24,7 +24,7 @@ import { converterUrl, programUrl, photoUrl } from '../shell/documents';
 import { forgetMessages, type MessageRecord } from '../shell/messages';
 import { forgetMemberHolders } from '../shell/services';
 import { parseReply } from '../shell/socket.factorysend';
-import { keepBacklogsOnLogout } from './scorer-new/score-backlog';
+import { keepBacklogsOnLogout } from './scorer-new/backlog-keys';
 import { statePath } from '../shell/routes';
 import type { Scope, Timer, TimerSlot } from '../shell/scope';
 import type { TourSetup } from '../shell/tolvar_setup';

@@ -10,37 +10,11 @@
 import type { KeyValueStore } from '../../platform/types';
 import { isRecord, parseJson } from '../../shell/docvalues';
 import type { Logger } from '../../shell/logger';
-import { keepOnLogout } from '../../shell/login';
+import { BACKLOG_KEYS, type BacklogKeys, type ScorerKind } from './backlog-keys';
 import { commandScope } from './scoring-command';
 
-export type ScorerKind = 'marking' | 'matchplay' | 'walking' | 'stats';
+export { BACKLOG_KEYS, keepBacklogsOnLogout, type BacklogKeys, type ScorerKind } from './backlog-keys';
 export const SCORER_KINDS: readonly ScorerKind[] = ['marking', 'matchplay', 'walking', 'stats'];
-
-/** Where one kind of scorer keeps its backlog (local storage) and its scoring log (session storage). */
-export interface BacklogKeys {
-  list: string;
-  index: string;
-  log: string;
-}
-
-export const BACKLOG_KEYS: Readonly<Record<ScorerKind, BacklogKeys>> = {
-  marking: { list: 'scorer_marking_scores_backlog', index: 'scorer_marking_backlog_index', log: 'scorer_marking_scores_log' },
-  matchplay: { list: 'scorer_matchplay_scores_backlog', index: 'scorer_matchplay_backlog_index', log: 'scorer_matchplay_scores_log' },
-  walking: { list: 'scorer_walking_scores_backlog', index: 'scorer_walking_backlog_index', log: 'scorer_walking_scores_log' },
-  stats: { list: 'scorer_stats_scores_backlog', index: 'scorer_stats_backlog_index', log: 'scorer_stats_scores_log' },
-};
-
-/**
- * Logout keeps every scorer's unacknowledged commands: each command is a whole line, so the list
- * and its index are all that is needed to send them later.
- */
-export function keepBacklogsOnLogout(): void {
-  for (const keys of Object.values(BACKLOG_KEYS)) {
-    keepOnLogout(keys.list);
-    keepOnLogout(keys.index);
-  }
-}
-keepBacklogsOnLogout();
 
 /** A backlog entry: the hole the command is for, the whole command text and the entry's id. */
 export interface BacklogEntry {
