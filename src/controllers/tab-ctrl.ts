@@ -1,6 +1,6 @@
 // The tab shell: the parent of every tab screen. It holds what the tab pages share (the member,
 // the login form, the active tour entry, the tab flags) and decides which tabs the bar shows.
-import { setupLaunchWriter } from './scorer-new/scorer-handoff';
+import { setupLaunchWriter } from './scorer-new/setup-launch';
 import type { EventSocket } from '../platform/types';
 import { emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import type { ScreenContext } from '../shell/context';

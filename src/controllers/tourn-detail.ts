@@ -2,7 +2,7 @@
 // the venue, the contacts and texts, and the action panel that hands the member on to entry,
 // payment, check-in, booking and scoring. Also the bare membership tournament screen.
 import { countUnsent, unsentWaitingText } from './scorer-new/backlog-store';
-import { setupLaunchWriter } from './scorer-new/scorer-handoff';
+import { setupLaunchWriter } from './scorer-new/setup-launch';
 import { loadFailureText, staleText, type LoadFailure } from '../shell/load-state';
 import type { EventSocket } from '../platform/types';
 import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';

@@ -3,13 +3,16 @@
 // place that knows their names; the set-up writes through it and the scorers read through it.
 import type { KeyValueStore } from '../../platform/types';
 import { isMemberId, isRound, isSeasonCode, isTournCode } from '../../shell/codes';
+import { SCORING_TOURN_KEY } from './setup-launch';
+
+export { readSetupLaunch, SETUP_KEYS, setupLaunchWriter, type SetupLaunch } from './setup-launch';
 
 /** The session keys of the hand-off, by what they hold. */
 export const HANDOFF_KEYS = {
   nodeHost: 'node_host',
   season: 'season_code',
   tourKey: 'selected_tour',
-  tourn: 'scoring_tourn',
+  tourn: SCORING_TOURN_KEY,
   round: 'scoring_round',
   match: 'scoring_match',
   scoringPlayer: 'scoring_player',
@@ -40,58 +43,6 @@ export const HANDOFF_KEYS = {
   /** Set by a scorer while it is shown: the tournament being scored. */
   scoringNow: 'pda_scoring_tourn',
 } as const;
-
-/** The session keys the tab shell and the tournament screen hand to the scorer set-up. */
-export const SETUP_KEYS = {
-  playerScoreId: 'player_score_id',
-  checkinOpen: 'checkin_open',
-  enterStats: 'enter_stats',
-  matchplayTourn: 'matchplay_tourn',
-  bballTourn: 'bball_tourn',
-  bbTeamFormat: 'bb_team_format',
-} as const;
-
-/** What the scorer set-up reads when it is built. */
-export interface SetupLaunch {
-  /** The member who scores (set at login). */
-  playerId: string;
-  checkinOpen: boolean;
-  /** Statistics entry rather than scoring. */
-  statsMode: boolean;
-  matchplayTourn: boolean;
-  bballTourn: boolean;
-  bbTeamFormat: string;
-}
-
-export function readSetupLaunch(session: KeyValueStore): SetupLaunch {
-  const get = (k: keyof typeof SETUP_KEYS) => session.getItem(SETUP_KEYS[k]) ?? '';
-  return {
-    playerId: get('playerScoreId'),
-    checkinOpen: get('checkinOpen') === 'Y',
-    statsMode: get('enterStats') === 'Y',
-    matchplayTourn: get('matchplayTourn') === 'Y',
-    bballTourn: get('bballTourn') === 'Y',
-    bbTeamFormat: get('bbTeamFormat'),
-  };
-}
-
-/** The writers of the set-up's launch: the tab shell and the tournament screen. */
-export const setupLaunchWriter = {
-  /** At login: the member who scores. */
-  player(session: KeyValueStore, id: string): void {
-    session.setItem(SETUP_KEYS.playerScoreId, id);
-  },
-  /** The tournament screen's flags of the tournament shown. */
-  tournament(session: KeyValueStore, flags: { matchPlay?: string; checkinOpen?: string }): void {
-    if (flags.matchPlay !== undefined) session.setItem(SETUP_KEYS.matchplayTourn, flags.matchPlay);
-    if (flags.checkinOpen !== undefined) session.setItem(SETUP_KEYS.checkinOpen, flags.checkinOpen);
-  },
-  /** "Scoring" or "Enter Stats": the set-up opens on this tournament. */
-  open(session: KeyValueStore, tourn: string, stats: boolean): void {
-    session.setItem(HANDOFF_KEYS.tourn, tourn);
-    session.setItem(SETUP_KEYS.enterStats, stats ? 'Y' : 'N');
-  },
-};
 
 /** What a scorer reads of the set-up's hand-off when it is built. */
 export interface ScorerHandOff {
