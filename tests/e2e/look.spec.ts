@@ -207,6 +207,22 @@ test.describe('tables', () => {
     });
   }
 
+  test('the scoreboard keeps its first column in view, shaded with its row', async ({ page, server }) => {
+    await login(page, server.url);
+    await openScorer(page, server.url);
+    await scorer(page).locator('.scoreboard-button').click();
+    const table = scorer(page).locator('.board-table');
+    await expect(table.locator('tbody tr').nth(1)).toBeVisible();
+    const cells = await table.evaluate((t) => {
+      const row = t.querySelectorAll('tbody tr')[1];
+      const [first, second] = Array.from(row.children).map((c) => getComputedStyle(c));
+      return { position: first.position, first: first.backgroundColor, second: second.backgroundColor };
+    });
+    expect(cells.position).toBe('sticky');
+    expect(cells.first).toBe(cells.second);
+    expect(cells.first).not.toMatch(/rgba\(0, 0, 0, 0\)/);
+  });
+
   test('the pace board wraps a long name in its own column', async ({ page, server }) => {
     await login(page, server.url, 'ADM01', 'admin1234');
     await page.setViewportSize({ width: 320, height: 640 });
