@@ -4,7 +4,7 @@
 
 import type { Directive } from 'vue';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from './shell-icons';
 
 interface Reveal {
   button: HTMLButtonElement;
