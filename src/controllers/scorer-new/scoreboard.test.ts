@@ -69,6 +69,8 @@ describe('board rows', () => {
     ['withdrawn to par: the code under Thru, Score off', { holes: '', hole_scores_R1: '', vspar: 'WDN' }, { thru: 'WDN', total: 'WDN' }, { score: false, holes: true }],
     ['withdrawn score: the code as the total, Thru off', { holes: '', hole_scores_R1: '', score: 'DSQ', vspar: '+3' }, { thru: '', total: 'DSQ' }, { score: true, holes: false }],
     ['not started: the tee time, Score off', { holes: '', hole_scores_R1: '', score: '', vspar: 'Par' }, { thru: '08:10', total: 0 }, { score: false, holes: true }],
+    ['not started, a list of empty places only: the tee time, Score off', { holes: '', hole_scores_R1: ',,,,', score: '', vspar: 'Par' }, { thru: '08:10', total: 0 }, { score: false, holes: true }],
+    ['one hole with a value among empty places: Thru, Score off', { holes: '1', hole_scores_R1: ',,4,,', score: '4', vspar: '+1' }, { thru: '1', total: 1 }, { score: false, holes: true }],
     ['not playing the round ("-"): Thru off', { holes: '', hole_scores_R1: '', score: '', vspar: '-' }, { thru: '', total: '-' }, { score: true, holes: false }],
   ])('%s', (_name, over, want, columns) => {
     const r = read([entry(over)]);
@@ -88,6 +90,15 @@ describe('board rows', () => {
     expect(r.scoresType).toBe('P');
     expect(r.round).toBe(2);
     expect(r.rows[0]).toMatchObject({ total_points: 12, today_points: 6, thru: '3' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no round played yet, lists of empty places only: the tee time', { hole_points_R1: ',,,', hole_points_R2: ',,,' }, '08:30'],
+    ['a round played before: the row has scores, so Thru is off', { hole_points_R1: '2,3,1,', hole_points_R2: ',,,' }, ''],
+  ])('points in round 2, %s', (_name, lists, thru) => {
+    const r = read([entry({ holes: '', score: '', vspar: 'Par', time_R2: '08:30', ...lists })], { scoringRound: 2 }, { scores_type: 'P', round: '2' });
+    expect(r.rows[0].thru).toBe(thru);
+    expect(r.columns.lboardShowHoles).toBe(thru !== '');
   });
 
   it('reads the per-round keys of the scoring round, and the course colour of the row', () => {

@@ -130,6 +130,8 @@ export function readBoard(doc: ConvertedDoc, s: BoardSettings, columns: BoardCol
     const pos = textOf(e.pos);
     if (pos === 'CUT') continue;
 
+    // A row has scores when a hole of its lists holds a value: before the start the server sends
+    // a list of empty places (",,,,"), which holds none, and the row shows its tee time.
     let hasScores: boolean;
     let todayPoints = 0;
     let totalPoints = 0;
@@ -141,9 +143,9 @@ export function readBoard(doc: ConvertedDoc, s: BoardSettings, columns: BoardCol
           totalPoints += sum;
           if (i + 1 === R) todayPoints = sum;
         }
-        hasScores = lists.some((l) => l.some((v) => v === '' || isNumberText(v)));
+        hasScores = lists.some((l) => l.some(isNumberText));
       } else {
-        hasScores = roundList(e, 'hole_scores', R) !== '';
+        hasScores = splitList(roundList(e, 'hole_scores', R)).some((v) => v.trim() !== '');
       }
     } catch (err) {
       if (!(err instanceof MissingList)) throw err;
