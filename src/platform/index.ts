@@ -1,5 +1,4 @@
 // Chooses the implementation of each platform service for the running platform.
-import { Capacitor } from '@capacitor/core';
 import type { Geolocation } from './geolocation';
 import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, Locks, PushClient, QrRender, ScreenImage, SecureStore, SignaturePads, SocketFactory, UpdateService } from './types';
 import { webLocks } from './web/locks';
@@ -14,6 +13,7 @@ import { webStorage } from './web/storage';
 import { systemBrowser } from './web/browser';
 import { browserQrScanner } from './web/qr-scanner';
 import { capacitorGeolocation } from './web/geolocation';
+import { isNativePlatform } from './web/native';
 
 export interface Platform {
   local: KeyValueStore;
@@ -39,7 +39,7 @@ export interface Platform {
 }
 
 export function createWebPlatform(update: UpdateService | null = null): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   return {
     local: webStorage(window.localStorage),
     session: webStorage(window.sessionStorage),

@@ -1,5 +1,6 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { DeviceServices } from '../types';
+import { isNativePlatform, nativePlatformName } from './native';
 
 declare const __APP_VERSION__: string;
 
@@ -9,7 +10,7 @@ declare const __APP_VERSION__: string;
  * nothing, and the rest fall back to what the browser offers.
  */
 export function capacitorDevice(): DeviceServices {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   const quiet = async (step: () => Promise<unknown>) => {
     try {
       await step();
@@ -58,7 +59,7 @@ export function capacitorDevice(): DeviceServices {
         return __APP_VERSION__;
       }
     },
-    platformName: () => Capacitor.getPlatform(),
+    platformName: () => nativePlatformName(),
     isOnline: () => navigator.onLine,
     onOnline: (handler) => {
       // The browser's event serves web views too; on a device the network plugin also reports

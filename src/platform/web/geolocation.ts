@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { GeoPosition, Geolocation, PositionRequest } from '../geolocation';
+import { isNativePlatform } from './native';
 
 /**
  * The position through the Capacitor plugin: the platform's location service on devices, the
@@ -7,7 +7,7 @@ import type { GeoPosition, Geolocation, PositionRequest } from '../geolocation';
  */
 export function capacitorGeolocation(): Geolocation {
   return {
-    available: () => Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator),
+    available: () => isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator),
     async getCurrentPosition({ timeout }: PositionRequest): Promise<GeoPosition> {
       const { Geolocation } = await import('@capacitor/geolocation');
       const p = await Geolocation.getCurrentPosition({ timeout, enableHighAccuracy: false, maximumAge: 0 });

@@ -1,12 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import type { PushClient, PushNotification } from '../types';
+import { isNativePlatform } from './native';
 
 /**
  * On devices the push service's plugin carries the tags; in a browser there is no push client,
  * so start-up skips every push step.
  */
 export function devicePushClient(): PushClient | null {
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!isNativePlatform()) return null;
   const tags = new Map<string, string>();
   let on = true;
   return {
