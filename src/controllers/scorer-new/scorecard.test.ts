@@ -270,3 +270,82 @@ describe('what leaves the card', () => {
     expect(JSON.parse(terminalPayload('ab12', 'pä ss', '07031990'))).toEqual({ username: 'AB12', password: 'cMOkIHNz', dob: '07031990' });
   });
 });
+
+describe('pro-am singles cards', () => {
+  const PARTNER = '12346';
+  const MK_PARTNER = '20004';
+  /** A place of the team list: the professional with the amateur partner. */
+  const pair = (id: string, partner: string, lists: Record<string, string>) => ({ ...entry(id), partner_no: partner, partner_surname: id === USER ? 'Reyes' : 'Lee', ...lists });
+  const both = (own: string, partnerOwn: string, official = own, partnerOfficial = partnerOwn) => ({ hole_scores_R2: official, hole_ownscores_R2: own, partner_hole_scores_R2: partnerOfficial, partner_ownscores_R2: partnerOwn });
+  // Holes 10 and 11 are the first two of a start on the 10th tee: each value stays on its hole.
+  const tenth = (a: number, b: number) => `,,,,,,,,,${a},${b}`;
+
+  interface ProAmCase {
+    name: string;
+    team: Record<string, unknown>[];
+    players: Record<string, unknown>[];
+    hole: number;
+    cell: { my_score_pda: CardValueCase; my_score_sys: CardValueCase; mk_score: CardValueCase; mk_own_score: CardValueCase };
+    markingPlayerName: string;
+    /** Team totals front and back; the user's and partner's own totals front and back. */
+    totals: { team: [number, number]; pair: [number, number, number, number] };
+    /** The user's pair edit of the hole, sent with the card's own values of that hole. */
+    edit: string;
+  }
+
+  it.each<ProAmCase>([
+    {
+      name: 'both pairs in the team list: two values joined by "/" in every cell',
+      team: [pair(USER, PARTNER, both('5,4,3', '4,4,4')), pair(MARKED, MK_PARTNER, { ...both('4,5,3', '3,5,4'), team_hole_scores_R2: '3,5,3' })],
+      players: [],
+      hole: 1,
+      cell: { my_score_pda: '5/4', my_score_sys: '5/4', mk_score: '4/3', mk_own_score: '4/3' },
+      markingPlayerName: 'Okafor / Lee',
+      totals: { team: [11, 0], pair: [12, 12, 0, 0] },
+      edit: `zenta 2027 'M&ZCUR&2&12345|~1,5,&12346|~1,4,&'`,
+    },
+    {
+      name: 'a start on the 10th tee: the values stay on holes 10 and 11, and count in the back half',
+      team: [pair(USER, PARTNER, both(tenth(5, 3), tenth(4, 4))), pair(MARKED, MK_PARTNER, { ...both(tenth(4, 4), tenth(6, 3)), team_hole_scores_R2: tenth(4, 3) })],
+      players: [],
+      hole: 10,
+      cell: { my_score_pda: '5/4', my_score_sys: '5/4', mk_score: '4/6', mk_own_score: '4/6' },
+      markingPlayerName: 'Okafor / Lee',
+      totals: { team: [0, 7], pair: [0, 0, 8, 8] },
+      edit: `zenta 2027 'M&ZCUR&2&12345|~10,5,&12346|~10,4,&'`,
+    },
+    {
+      name: 'the partner has no value yet on the hole: the pair has none there either',
+      team: [pair(USER, PARTNER, both('5,4', ',4')), pair(MARKED, MK_PARTNER, both('4,5', ',5'))],
+      players: [],
+      hole: 1,
+      cell: { my_score_pda: '', my_score_sys: '', mk_score: '', mk_own_score: '' },
+      markingPlayerName: 'Okafor / Lee',
+      totals: { team: [0, 0], pair: [4, 4, 0, 0] },
+      edit: `zenta 2027 'M&ZCUR&2&12345|~1,,&12346|~1,,&'`,
+    },
+    {
+      name: 'solo, in the player list: one value per cell and the surname alone',
+      team: [],
+      players: [entry(USER, both('5,4', '')), entry(MARKED, { ...both('4,5', ''), partner_surname: 'Lee' })],
+      hole: 1,
+      cell: { my_score_pda: '5', my_score_sys: '5', mk_score: '4', mk_own_score: '4' },
+      markingPlayerName: 'Okafor',
+      totals: { team: [0, 0], pair: [0, 0, 0, 0] },
+      edit: `zenta 2027 'M&ZCUR&2&12345|~1,5,&'`,
+    },
+  ])('$name', ({ team, players, hole, cell, markingPlayerName, totals, edit }) => {
+    const my: MyHoleScores = {};
+    const card = buildScorecard({ round: '2', tt_enter_gross: 'Y', scores: { scores_entry: players }, team_scores: { team_scores_entry: team } }, input({ fourBall: true, proAmSingles: true, myHoleScores: my }));
+    const row = card.rows[hole - 1];
+    expect({ my_score_pda: row.my_score_pda, my_score_sys: row.my_score_sys, mk_score: row.mk_score, mk_own_score: row.mk_own_score }).toEqual(cell);
+    expect(card.markingPlayerName).toBe(markingPlayerName);
+    expect(card.scoreTypeLbl).toBe('Gross');
+    // Only the team scores and the pair's own values are added up in a betterball.
+    expect({ team: [card.F.team, card.B.team], pair: [card.F.pair1, card.F.pair2, card.B.pair1, card.B.pair2] }).toEqual(totals);
+    expect([card.F.mk, card.B.mk, card.F.ps, card.B.ps]).toEqual([0, 0, 0, 0]);
+    const userPair = team.length > 0 ? [USER, PARTNER] : [USER, ''];
+    const values = String(card.scorecardScoreP.gross[String(hole)]).split('/');
+    expect(pairEditCommand(SCOPE, 'P', hole, userPair, values)).toBe(edit);
+  });
+});
