@@ -50,3 +50,28 @@ test('a marker opens the scoreboard over the hole entry and calls the referee', 
   await p.locator('.local-rules-close').click();
   await expect(p.locator('.hole-number')).toHaveText('12');
 });
+
+test('the Card button beside Scoreboard opens the card over the hole entry, and the card goes back to it', async ({ page, server }) => {
+  await login(page, server.url);
+  await openScorer(page, server.url);
+  const p = scorer(page);
+  await scoreHole(page, 0);
+  await expect.poll(() => unsent(page), { timeout: 20_000 }).toBe(0);
+
+  await expect(p.locator('.scorer-views ion-button')).toHaveText(['Scoreboard', 'Card']);
+  await p.locator('.card-button').click();
+  await expect(p.locator('.scorer-title')).toHaveText('Scorecard');
+  const card = p.locator('.golf-card');
+  await expect(card).toBeVisible();
+  // The card of the marked player, with the hole just scored on it (the round starts on the 10th).
+  await expect(card.locator('.marked-head')).toContainText('Okafor');
+  await p.locator('.half-back').click();
+  await expect(card.locator('tr[data-hole="10"] .marked-cell .score-mark.gross')).toHaveText('4');
+  // The entry's buttons are not on show over the card.
+  await expect(p.locator('.card-button')).toHaveCount(0);
+  await expect(p.locator('.hole-number')).toHaveCount(0);
+
+  await p.locator('.card-close').click();
+  await expect(p.locator('.scorer-title')).toHaveText('');
+  await expect(p.locator('.hole-number')).toHaveText('11');
+});

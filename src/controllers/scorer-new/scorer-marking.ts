@@ -59,6 +59,8 @@ export const MARKING_TEXTS = {
   finishedText: 'All scores have been entered',
   ok: 'OK',
   roundComplete: 'Round complete',
+  /** The button beside "Scoreboard" that opens the card (the hint under the fields names it). */
+  card: 'Card',
   notQueued: 'This hole could not be queued',
 } as const;
 
