@@ -19,7 +19,7 @@ describe('cached documents', () => {
     [`${API}/zenta/tmticx?randomadd=${MS}`, (doc) => expect(doc).toMatchObject({ code: 'ZCUR', ok_found: 'Y', seasons: { seasons_entry: expect.any(Array) } })],
     [`${API}/zenta/tmticx`, (doc) => expect(doc.code).toBe('ZCUR')],
     [`${API}/ondeve/tmticx?randomadd=${MS}&`, (doc) => expect(doc.code).toBe('ONCU')],
-    [`${API}/zenta/2027/tmticx?randomadd=${MS}`, (doc) => expect(doc.tournaments.tournaments_entry.map((/** @type {any} */ t) => t.code)).toEqual(['ZOPN', 'ZPAM', 'ZKO1', 'ZCUR', 'ZFBL', 'ZMPC', 'ZQ01', 'ZMAS', 'ZQSC', 'ZLNK'])],
+    [`${API}/zenta/2027/tmticx?randomadd=${MS}`, (doc) => expect(doc.tournaments.tournaments_entry.map((/** @type {any} */ t) => t.code)).toEqual(['ZOPN', 'ZPAM', 'ZKO1', 'ZCUR', 'ZFBL', 'ZMPC', 'ZTFB', 'ZQ01', 'ZMAS', 'ZQSC', 'ZLNK'])],
     [`${API}/zenta/2027/2027-ZMAS-tmticx.json?randomadd=${MS}&`, (doc) => expect(doc).toMatchObject({ code: 'ZMAS', reports: { reports_entry: { report_title: 'Entries' } } })],
     [
       `${API}/ondeve/2027/2027-ONPA-tmticx.json`,

@@ -38,6 +38,7 @@
 import { WHOLE_CARD } from './wire/scoring-command.mjs';
 import { courseOf, matchOf, scoringKey } from './scoring.mjs';
 import { FREE } from './fixtures/draws.mjs';
+import { MatchRefusal, checkMatchCommand, isMatchPlay, matchesReport, recordMatchHole } from './match-play.mjs';
 
 /** @typedef {import('./state.mjs').State} State */
 /** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
@@ -83,12 +84,15 @@ import { FREE } from './fixtures/draws.mjs';
  * @property {Set<string>} started  rounds and players officially started
  * @property {Map<string, Withdrawal>} withdrawals  by tournament and player
  * @property {Map<string, string>} winners  knockout winners by tournament, round and match
+ * @property {Map<string, import('./match-play.mjs').MatchRecord>} matches  the holes of match-play
+ *   matches by tournament, round and match, once a command or the control API touched them
  * @property {Map<string, MatchTotals>} totals  match results entered as totals, by tournament, round and match
  * @property {Map<string, string>} handicaps  verified handicaps by tournament and member
  * @property {HelpRequest[]} helpRequests  oldest first
  * @property {Set<string>} demo  tournaments in demo mode
  * @property {Map<string, Set<string>>} cuts  by tournament: the players who missed the cut
  * @property {string[]} verifyRefusals  the lines that answer the next V commands instead of OK, in order
+ * @property {string[]} totalsRefusals  the texts that refuse the next match totals, in order
  * @property {string[]} uploadRefusals  the texts that refuse the next card image uploads, in order
  * @property {UploadRecord[]} uploads  every card image upload received, oldest first
  */
@@ -102,12 +106,14 @@ export const createScoreBook = () => ({
   started: new Set(),
   withdrawals: new Map(),
   winners: new Map(),
+  matches: new Map(),
   totals: new Map(),
   handicaps: new Map(),
   helpRequests: [],
   demo: new Set(),
   cuts: new Map(),
   verifyRefusals: [],
+  totalsRefusals: [],
   uploadRefusals: [],
   uploads: [],
 });
@@ -188,12 +194,25 @@ export function checkCommand(state, t, cmd) {
     }
   }
 
+  const matchPlay = isMatchPlay(t) && (cmd.form === 'winner' || cmd.form === 'totals' || (cmd.letter === 'P' && cmd.form === 'hole'));
+  if (matchPlay && cmd.form === 'winner') checkMatch(state, t, cmd);
   if (cmd.form === 'winner') return;
   for (const item of cmd.items) {
     const w = withdrawalOf(state, t, round, item.player);
     if (!w) continue;
     if (cmd.form === 'withdrawn') throw new CommandRefusal(errorLine(`Player ${item.player} is already ${w.code === 'WDN' ? 'withdrawn' : 'disqualified'}`));
     throw new CommandRefusal(withdrawalLine(w.code, item.player));
+  }
+  if (matchPlay) checkMatch(state, t, cmd);
+}
+
+/** The match-play rules of a command, as a refusal line. @param {State} state @param {Tournament} t @param {ScoringCommand} cmd */
+function checkMatch(state, t, cmd) {
+  try {
+    checkMatchCommand(state, t, cmd);
+  } catch (err) {
+    if (err instanceof MatchRefusal) throw new CommandRefusal(errorLine(err.message));
+    throw err;
   }
 }
 
@@ -257,6 +276,7 @@ export function applyCommand(state, t, cmd) {
           if (rec) records.push(rec);
         }
       });
+      if (cmd.letter === 'P' && cmd.form === 'hole' && isMatchPlay(t) && recordMatchHole(state, t, cmd)) changed();
       break;
     }
     case 'totals': {
@@ -426,6 +446,7 @@ export function scoresReport(state, t, round) {
     round,
     players,
     winners: after(book.winners, ofRound),
+    matches: matchesReport(state, t, round),
     totals: after(book.totals, ofRound),
     handicaps: after(book.handicaps, prefix),
     helpRequests: book.helpRequests.filter((h) => h.season === t.season && h.tourn === t.code).map(({ recipient, message }) => ({ recipient, message })),

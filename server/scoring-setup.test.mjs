@@ -77,6 +77,7 @@ describe('ticpost: every document the scorers ask for', () => {
           ['ZCUR', 'Zenta Championship'],
           ['ZFBL', 'Zenta Fourball Classic'],
           ['ZMPC', 'Zenta Matchplay Cup'],
+          ['ZTFB', 'Zenta Team Fourballs'],
         ]);
       },
     ],

@@ -9,8 +9,8 @@
 // commands that the server would take (or chosen ones) are answered instead, how many times and
 // how late (control.mjs, createScoringReplies): the command is taken or not at once, whenever its
 // answer goes out, and the hole records count it acknowledged when an acknowledging line goes out.
-// A V command can also be set to be refused with a line of the test's choosing (scoring-control.mjs),
-// ahead of those answers.
+// A V command can also be set to be refused with a line of the test's choosing, and match totals
+// with an error text of the test's choosing (scoring-control.mjs), ahead of those answers.
 
 import { readScoringCommand } from '../wire/scoring-command.mjs';
 import { CommandRefusal, acknowledges, applyCommand, checkCommand, errorLine, okLine, shortOkLine, withdrawalLine } from '../score-keeping.mjs';
@@ -38,6 +38,9 @@ export const scoringRequests = {
       // A verification the control API set to be refused: the line set, and the card stays unverified.
       const refusal = cmd.form === 'verify' ? ctx.state.scoring.book.verifyRefusals.shift() : undefined;
       if (refusal !== undefined) return refusal;
+      // Match totals the control API set to be refused: an error line with the text set; nothing kept.
+      const totalsRefusal = cmd.form === 'totals' ? ctx.state.scoring.book.totalsRefusals.shift() : undefined;
+      if (totalsRefusal !== undefined) return `ERROR,${totalsRefusal}`;
 
       const instead = ctx.state.channel.scoringReplies.take(cmd);
       /** @param {string} line @returns {import('./frame.mjs').ReplyLines} */

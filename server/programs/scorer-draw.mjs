@@ -12,14 +12,18 @@
 //                pair_2_name, pair_1_handicap, pair_2_handicap, pair_1_strokes, pair_2_strokes;
 //                checked in when both are
 //   match play   playerno_1, playerno_2 ("FREE" for a side without a player), partner_playerno_1,
-//                partner_playerno_2, name_1, name_2, surname_1, surname_2, partner_surname_1,
-//                partner_surname_2, tmp_team_1, tmp_team_2, tmp_colour_1, tmp_colour_2, playing_name
+//                partner_playerno_2 (fourball; empty in singles), name_1, name_2, surname_1,
+//                surname_2, partner_surname_1, partner_surname_2, tmp_team_1, tmp_team_2,
+//                tmp_colour_1, tmp_colour_2 (a team event's team names and colours, side 1 for the
+//                first team; empty otherwise), playing_name ("<side 1> v <side 2>", a fourball side
+//                "<player> / <partner>")
 
 import { tmdraw } from './tmdraw.mjs';
 import { findTournament, currentTournament } from '../state.mjs';
 import { fullName } from '../fixtures/members.mjs';
-import { FREE, HANDICAP_TERMS, NAME_NOTES, placesOf, scorerCourse } from '../fixtures/draws.mjs';
+import { HANDICAP_TERMS, NAME_NOTES, placesOf, scorerCourse } from '../fixtures/draws.mjs';
 import { isCheckedIn, markerOf } from '../scoring.mjs';
+import { pairingsOf } from '../match-play.mjs';
 
 /** @typedef {import('../documents/convert.mjs').XmlTree} XmlTree */
 /** @typedef {import('../state.mjs').State} State */
@@ -68,7 +72,10 @@ export function scorerDraw(req) {
     doc.draw = {
       draw_entry: entries.map((entry, i) => ({
         ...entry,
-        places: { place_entry: placesOf(matches[i].players, layout).map((ids) => placeTree(req.state, t, round, layout, ids)) },
+        places: {
+          place_entry:
+            layout === 'sides' ? pairingsOf(t, matches[i]).map((p) => sidesTree(req.state, t, p)) : placesOf(matches[i].players, layout).map((ids) => placeTree(req.state, t, round, layout, ids)),
+        },
       })),
     };
   }
@@ -82,27 +89,6 @@ export function scorerDraw(req) {
  */
 function placeTree(state, t, round, layout, ids) {
   const [a, b = ''] = ids;
-  if (layout === 'sides') {
-    const one = person(state, a);
-    const two = person(state, b || FREE);
-    return {
-      playerno_1: a,
-      playerno_2: b || FREE,
-      partner_playerno_1: '',
-      partner_playerno_2: '',
-      name_1: one.full,
-      name_2: two.full,
-      surname_1: one.surname,
-      surname_2: two.surname,
-      partner_surname_1: '',
-      partner_surname_2: '',
-      tmp_team_1: '',
-      tmp_team_2: '',
-      tmp_colour_1: '',
-      tmp_colour_2: '',
-      playing_name: `${one.full} v ${two.full}`,
-    };
-  }
   const first = person(state, a);
   /** @type {XmlTree} */
   const place = {
@@ -136,6 +122,37 @@ function placeTree(state, t, round, layout, ids) {
     });
   }
   return place;
+}
+
+/**
+ * A match-play pairing: both sides, with their partners in fourball and, in a team event, the
+ * teams' names and colours (side 1 plays for the first team).
+ * @param {State} state @param {Tournament} t @param {import('../match-play.mjs').Pairing} p
+ * @returns {XmlTree}
+ */
+function sidesTree(state, t, p) {
+  const one = person(state, p.one.player);
+  const two = person(state, p.two.player);
+  const surname = (/** @type {string} */ id) => (id ? person(state, id).surname : '');
+  const teams = t.fields.team_event === 'Y' ? t.teams : [];
+  const side = (/** @type {import('../match-play.mjs').Side} */ s) => (s.partner ? `${person(state, s.player).full} / ${person(state, s.partner).full}` : person(state, s.player).full);
+  return {
+    playerno_1: p.one.player,
+    playerno_2: p.two.player,
+    partner_playerno_1: p.one.partner,
+    partner_playerno_2: p.two.partner,
+    name_1: one.full,
+    name_2: two.full,
+    surname_1: one.surname,
+    surname_2: two.surname,
+    partner_surname_1: surname(p.one.partner),
+    partner_surname_2: surname(p.two.partner),
+    tmp_team_1: teams[0]?.name ?? '',
+    tmp_team_2: teams[1]?.name ?? '',
+    tmp_colour_1: teams[0]?.colour ?? '',
+    tmp_colour_2: teams[1]?.colour ?? '',
+    playing_name: `${side(p.one)} v ${side(p.two)}`,
+  };
 }
 
 /** @param {State} state @param {string} id */

@@ -32,7 +32,8 @@
 import { tmParams } from './tmticx.mjs';
 import { askedTournament, layoutOf } from './scorer-draw.mjs';
 import { fullName } from '../fixtures/members.mjs';
-import { FREE, madeUpStats, placesOf, playingOrder, scorerCourse } from '../fixtures/draws.mjs';
+import { madeUpStats, placesOf, scorerCourse } from '../fixtures/draws.mjs';
+import { holesOfMatch, isMatchPlay, matchRecord, matchState, pairingsOf } from '../match-play.mjs';
 import { courseOf, scoringKey } from '../scoring.mjs';
 import { selectorRound } from '../wire/ticpost.mjs';
 import { tournamentKey, withdrawalOf } from '../score-keeping.mjs';
@@ -68,8 +69,16 @@ export function tmscores(req) {
   const doc = { tm_params: params, ...header(state, t, round), ...(ctx.stats ? { course_dd_valid: drivingHoles(t.course) } : {}) };
   doc.scores_avail = hasScores(state, t) ? 'Y' : 'N';
   if (layout === 'sides') {
-    const rows = matches.flatMap((m) => placesOf(m.players, 'sides').map(([a, b]) => pairingEntry(ctx, m, a, b ?? FREE)));
-    doc.scores = { scores_entry: limit === null ? rows : rows.slice(0, limit) };
+    // The scorer of one match asks without a round: every round's match of that number comes.
+    const rounds = match !== null && selector === null ? Object.keys(t.draws).map(Number).sort((a, b) => a - b) : [round];
+    const rows = rounds.flatMap((r) =>
+      (Object.hasOwn(t.draws, r) ? t.draws[r] : []).filter((m) => match === null || m.match === match).flatMap((m) => pairingsOf(t, m).map((p) => pairingEntry(ctx, r, m, p))),
+    );
+    doc.scores = { scores_entry: limit === null || limit < 1 ? rows : rows.slice(0, limit) };
+    if (t.fields.team_event === 'Y' && t.teams.length === 2) {
+      const points = teamPoints(state, t);
+      doc.overall = { overall_entry: t.teams.map((team, i) => ({ team: team.name, points: String(points[i]) })) };
+    }
     return doc;
   }
   const players = matches.flatMap((m) => placesOf(m.players, layout).flatMap((ids) => ids.map((id) => ({ id, m, partner: ids.find((x) => x !== id) ?? null }))));
@@ -98,7 +107,7 @@ export function tmscores(req) {
  */
 function playingRound(state, t) {
   const drawn = Object.keys(t.draws).map(Number).sort((a, b) => a - b);
-  const started = drawn.filter((r) => t.draws[r].some((m) => m.players.some((id) => played(cardOf(state, t, r, id)) > 0)));
+  const started = drawn.filter((r) => t.draws[r].some((m) => m.players.some((id) => played(cardOf(state, t, r, id)) > 0) || hasMatchHoles(state, t, r, m)));
   return started.at(-1) ?? drawn[0] ?? 1;
 }
 
@@ -106,8 +115,11 @@ function playingRound(state, t) {
 function hasScores(state, t) {
   const prefix = `${t.tour}/${t.season}/${t.code}/`;
   for (const [key, card] of state.scoring.cards) if (key.startsWith(prefix) && played(card) > 0) return true;
-  return false;
+  return Object.entries(t.draws).some(([r, matches]) => matches.some((m) => hasMatchHoles(state, t, Number(r), m)));
 }
+
+/** Whether a match-play match has holes or totals. @param {State} state @param {Tournament} t @param {number} r @param {DrawMatch} m */
+const hasMatchHoles = (state, t, r, m) => isMatchPlay(t) && matchState(state, t, r, m).thru > 0;
 
 /** @param {State} state @param {Tournament} t @param {number} round @param {string} player @returns {Card | null} */
 const cardOf = (state, t, round, player) => state.scoring.cards.get(scoringKey(t, round, player)) ?? null;
@@ -134,7 +146,8 @@ function header(state, t, round) {
   const matchPlay = f.match_play === 'Y';
   /** @type {XmlTree} */
   const formats = {};
-  if (matchPlay) for (let r = 1; r <= t.rounds; r++) formats[`stmp_format_code_R${r}`] = 'S';
+  if (matchPlay) for (let r = 1; r <= t.rounds; r++) formats[`stmp_format_code_R${r}`] = f.four_ball === 'Y' ? 'FB' : 'S';
+  const teams = f.team_event === 'Y' && t.teams.length === 2 ? t.teams : [];
   return {
     ok_found: 'Y',
     code: t.code,
@@ -156,10 +169,12 @@ function header(state, t, round) {
     event_sponsor_logo: f.sponsor_logo,
     blitz_event: 'N',
     match_play: f.match_play,
-    matchplay_enter_scores: matchPlay ? 'Y' : 'N',
+    matchplay_enter_scores: matchPlay && f.matchplay_enter_scores !== 'N' ? 'Y' : 'N',
     team_event: f.team_event,
-    tmp_teamname_1: '',
-    tmp_teamname_2: '',
+    tmp_teamname_1: teams[0]?.name ?? '',
+    tmp_teamname_2: teams[1]?.name ?? '',
+    tmp_teamcolour_1: teams[0]?.colour ?? '',
+    tmp_teamcolour_2: teams[1]?.colour ?? '',
     four_ball: f.four_ball,
     bball_4some: f.bball_4some,
     bb_format: layoutOf(t) === 'pairs' ? 'Y' : 'N',
@@ -354,75 +369,80 @@ function leaderboard(rows, cut) {
 }
 
 /**
- * One match-play pairing's entry.
- * @param {ScoresContext} ctx @param {DrawMatch} m @param {string} a @param {string} b
+ * One match-play pairing's entry: both sides (in fourball with their partners; a pair's name
+ * joins the two names with " & "), the holes played (extra holes included), the state of the
+ * match, the hole results of each side over the match's holes and whether it is complete.
+ * @param {ScoresContext} ctx @param {number} round @param {DrawMatch} m @param {import('../match-play.mjs').Pairing} p
  * @returns {XmlTree}
  */
-function pairingEntry(ctx, m, a, b) {
-  const { state, t, round } = ctx;
+function pairingEntry(ctx, round, m, p) {
+  const { state, t } = ctx;
   const course = courseOf(t, m);
-  const total = course.par.length;
-  const given = Number(String(t.fields[`mp_holes_${round}`] ?? '99'));
-  const holes = given === 99 || !Number.isInteger(given) || given < 1 ? total : given;
-  const one = cardOf(state, t, round, a)?.scores ?? course.par.map(() => null);
-  const two = cardOf(state, t, round, b)?.scores ?? course.par.map(() => null);
+  const st = matchState(state, t, round, m);
+  const rec = matchRecord(state, t, round, m);
   /** @type {string[]} */
   const result1 = course.par.map(() => '');
   /** @type {string[]} */
   const result2 = course.par.map(() => '');
-  let won1 = 0;
-  let won2 = 0;
-  let thru = 0;
-  for (const hole of playingOrder(Number(m.tee), total)) {
-    const s1 = one[hole - 1];
-    const s2 = two[hole - 1];
-    if (s1 === null || s2 === null) break;
-    thru += 1;
-    if (s1 < s2) won1 += 1;
-    if (s2 < s1) won2 += 1;
-    result1[hole - 1] = s1 < s2 ? 'W' : s1 > s2 ? 'L' : 'H';
-    result2[hole - 1] = s2 < s1 ? 'W' : s2 > s1 ? 'L' : 'H';
+  // Extra holes come back to holes already played: the lists keep the match's own holes, which
+  // leave the count of holes won as it stood at all square.
+  for (const { hole, result } of rec.holes.slice(0, holesOfMatch(t, round, m))) {
+    result1[hole - 1] = result;
+    result2[hole - 1] = result === 'W' ? 'L' : result === 'L' ? 'W' : 'H';
   }
-  const state1 = matchState(won1 - won2, holes - thru, thru);
-  const state2 = matchState(won2 - won1, holes - thru, thru);
   /** @param {string} id */
   const who = (id) => {
-    const member = state.members.get(id);
+    const member = id ? state.members.get(id) : undefined;
     return { name: member ? fullName(member) : id, surname: member?.surname ?? id };
   };
+  /** @param {import('../match-play.mjs').Side} side */
+  const sideName = (side) => (side.partner ? `${who(side.player).name} & ${who(side.partner).name}` : who(side.player).name);
   return {
     round: String(round),
     match: m.match,
     tee: m.tee,
     time: m.time,
-    holes: String(thru),
-    member_no_1: a,
-    member_no_2: b,
-    name_1: who(a).name,
-    name_2: who(b).name,
-    surname_1: who(a).surname,
-    surname_2: who(b).surname,
-    partner_surname_1: '',
-    partner_surname_2: '',
-    status_1: state1.status,
-    status_2: state2.status,
-    full_score_1: state1.text,
-    full_score_2: state2.text,
+    holes: String(st.thru),
+    member_no_1: p.one.player,
+    member_no_2: p.two.player,
+    partner_no_1: p.one.partner,
+    partner_no_2: p.two.partner,
+    name_1: sideName(p.one),
+    name_2: sideName(p.two),
+    surname_1: who(p.one.player).surname,
+    surname_2: who(p.two.player).surname,
+    partner_surname_1: p.one.partner ? who(p.one.partner).surname : '',
+    partner_surname_2: p.two.partner ? who(p.two.partner).surname : '',
+    status_1: st.status_1,
+    status_2: st.status_2,
+    full_score_1: st.full_score_1,
+    full_score_2: st.full_score_2,
     result_1: perHole(result1),
     result_2: perHole(result2),
-    complete: state1.status === 'W' || state2.status === 'W' ? 'Y' : 'N',
+    complete: st.complete ? 'Y' : 'N',
   };
 }
 
 /**
- * A side's state: its lead over the other side, the holes left and the holes played.
- * @param {number} lead @param {number} left @param {number} thru
- * @returns {{ status: string, text: string }}
+ * The points of the two teams of a team event: a match won counts 1 for the winner's team, a
+ * halved match a half each; the rest nothing yet.
+ * @param {State} state @param {Tournament} t
+ * @returns {[number, number]}
  */
-function matchState(lead, left, thru) {
-  if (thru === 0) return { status: '', text: '' };
-  if (left > 0 && Math.abs(lead) > left) return lead > 0 ? { status: 'W', text: `${lead} & ${left}` } : { status: '', text: '' };
-  if (lead === 0) return { status: 'S', text: 'A/S' };
-  if (lead < 0) return { status: '', text: '' };
-  return left > 0 ? { status: 'U', text: `${lead} UP` } : { status: 'W', text: `${lead} UP` };
+function teamPoints(state, t) {
+  let one = 0;
+  let two = 0;
+  for (const [r, matches] of Object.entries(t.draws)) {
+    for (const m of matches) {
+      const st = matchState(state, t, Number(r), m);
+      if (!st.complete) continue;
+      if (st.winner === '1') one += 1;
+      else if (st.winner === '2') two += 1;
+      else {
+        one += 0.5;
+        two += 0.5;
+      }
+    }
+  }
+  return [one, two];
 }
