@@ -5,7 +5,7 @@
 // the four scorers.
 import { markRaw, toRaw } from 'vue';
 import type { TabCtrl } from '../tab-ctrl';
-import { isTournCode } from '../../shell/codes';
+import { InvalidValueError, isMemberId, isTournCode } from '../../shell/codes';
 import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
 import { checkObjIsArray, asRecord, isRecord, textOf } from '../../shell/docvalues';
@@ -17,6 +17,9 @@ import { countUnsent, unsentWaitingText } from './backlog-store';
 import { handOffScorer, handOffWriter, readSetupLaunch } from './scorer-handoff';
 import { ScorerLink, SNAPSHOT_KEYS, ticpost, type TicpostRequest } from './scorer-link';
 import { deleteUnfinalisedScores, loadTournData, SETTINGS_TEXTS, type TournDataHost, type TournSettings } from './scorer-settings';
+import { HANDICAP_TEXTS, readHandicapStep, refreshedSummary, stepHandicap, type HandicapStepReading, type HandicapSummary } from './handicap-verify';
+import { scoringCommands } from './scoring-command';
+import { SetupCommands, type CommandAnswer } from './setup-commands';
 
 export type SetupStep = 0 | 1 | 2 | 3 | 4;
 export type ScoringMethod = '' | 'marker' | 'allplayers' | 'entstats';
@@ -93,6 +96,18 @@ export class NewScorerSetupCtrl implements TournDataHost {
   /** What the handicap verification would read of the last draw and of the user's place. */
   handicapDraw: Record<string, string> = {};
   ownPlace: Place | null = null;
+  /** The handicap step as its entry read it; null until the step is entered. */
+  handicap: HandicapStepReading | null = null;
+  /** A stepper was pressed: a verified change asks for the draw again before the summary. */
+  hcapChanged = false;
+  /** The verification is done: the step shows the summary instead of the steppers. */
+  hcapVerified = false;
+  /** The summary's figures: as the draw gave them, or as the draw asked for again gives them. */
+  hcapSummary: HandicapSummary = { exact: '', playing: '', strokes: '' };
+  /** Why the last verification did not go through, shown under the button. */
+  hcapMessage = '';
+  /** H commands sent and not yet answered. */
+  hcapSending = 0;
 
   // Inputs, read when the screen is built.
   playerId = '';
@@ -110,6 +125,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
 
   private link: ScorerLink | null = null;
   private releaseLink: (() => void) | null = null;
+  private commands: SetupCommands | null = null;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -188,6 +204,11 @@ export class NewScorerSetupCtrl implements TournDataHost {
     link.on('checkedin', (t) => this.markers.applyCheckedin(t, this.scope()));
     link.open();
     this.link = link;
+    // The set-up's own scoring commands go on the current connection; a replaced connection's
+    // unanswered command counts as dropped.
+    this.commands?.stop();
+    const raw = toRaw(this.ctx);
+    this.commands = markRaw(new SetupCommands(link, raw.scope.child(), () => raw.appConfig.loadingDuration, raw.log));
     // Only once what the old connection still holds (a claim) has gone out; the visit's end
     // closes the current one the same way.
     this.releaseLink?.();
@@ -239,6 +260,7 @@ export class NewScorerSetupCtrl implements TournDataHost {
         this.askMarkerDraw();
         break;
       case 4:
+        this.openHandicapStep();
         break;
     }
   }
@@ -325,7 +347,8 @@ export class NewScorerSetupCtrl implements TournDataHost {
   /** "Try Again" after a step's document got no answer: the step runs again. */
   retryStep(): void {
     this.failure = '';
-    if (this.slideIndex === 2 && this.roundNumber) this.selectRound(this.roundNumber);
+    if (this.slideIndex === 4 && this.hcapChanged && !this.hcapVerified) this.askUpdatedHandicap();
+    else if (this.slideIndex === 2 && this.roundNumber) this.selectRound(this.roundNumber);
     else this.loadSlide(this.slideIndex);
   }
 
@@ -487,6 +510,108 @@ export class NewScorerSetupCtrl implements TournDataHost {
     if (!reply || text(reply.status) !== 'OK' || !this.releasePending) return;
     this.releasePending = false;
     this.askMarkerDraw();
+  }
+
+  // ---- handicap verification ------------------------------------------------------------------
+
+  /** The step's entry: the steppers from the handicaps the marker step kept of the draw. */
+  private openHandicapStep(): void {
+    this.loading = false;
+    this.hcapChanged = false;
+    this.hcapVerified = false;
+    this.hcapMessage = '';
+    this.handicap = readHandicapStep({
+      draw: this.handicapDraw,
+      place: this.ownPlace,
+      userId: this.playerId,
+      betterball: this.bballTourn,
+      memberOk: isMemberId,
+    });
+    this.hcapSummary = { ...this.handicap.summary };
+  }
+
+  /** Steps one stepper's value by 0.1; the handicap counts as changed. */
+  incrementHandicap(direction: '+' | '-', stepper = 0): void {
+    const s = this.handicap?.steppers[stepper];
+    if (!s || this.hcapVerified) return;
+    stepHandicap(s, direction);
+    this.hcapChanged = true;
+    this.hcapMessage = '';
+  }
+
+  /** "Verify": the H command for the user, and in a betterball tournament for the partner. */
+  verifyPlayerHcap(): void {
+    const h = this.handicap;
+    if (!h || h.problem !== '' || h.steppers.length === 0 || this.hcapSending > 0 || this.hcapVerified) return;
+    const scope = { tourCode: this.ctx.appConfig.tourCode, season: handOffScorer.readSeason(this.ctx.platform.session), tourn: this.tournCode };
+    const lines: string[] = [];
+    // Every command is built before any is sent: a value that may not go out sends nothing.
+    for (const s of h.steppers) {
+      try {
+        lines.push(scoringCommands.handicapVerified(scope, s.member, s.value));
+      } catch (e) {
+        const what = e instanceof InvalidValueError ? e.what : 'command';
+        this.ctx.log.warn('handicap verification not sent:', what);
+        this.hcapMessage = what === 'handicap' ? HANDICAP_TEXTS.notSendable(s.value) : HANDICAP_TEXTS.refusedPlain;
+        return;
+      }
+    }
+    const commands = this.commands;
+    if (!commands) return;
+    this.hcapMessage = '';
+    this.hcapSending = lines.length;
+    void this.ctx.overlays.showLoading({ text: HANDICAP_TEXTS.verifying, duration: this.ctx.appConfig.loadingDuration });
+    for (const line of lines) void commands.send(line).then((answer) => this.handicapAnswered(answer));
+  }
+
+  /** Each answer on its own: a toast per answer, and the draw asked for again per changed "OK". */
+  private handicapAnswered(answer: CommandAnswer): void {
+    this.hcapSending = Math.max(0, this.hcapSending - 1);
+    // The set-up was left, or its connection replaced: nothing more to show.
+    if (answer.kind === 'dropped') return;
+    if (this.hcapSending === 0) void this.ctx.overlays.hideLoading();
+    if (answer.kind === 'answered' && answer.outcome === 'ok') {
+      this.hcapMessage = '';
+      void this.ctx.services.showToast(HANDICAP_TEXTS.verified, 'short');
+      if (this.hcapChanged) this.askUpdatedHandicap();
+      else this.hcapVerified = true;
+      return;
+    }
+    void this.ctx.services.showToast(HANDICAP_TEXTS.failed, 'long');
+    if (answer.kind === 'unanswered') this.hcapMessage = HANDICAP_TEXTS.noAnswer;
+    else if (answer.kind === 'lost') this.hcapMessage = HANDICAP_TEXTS.lost;
+    else this.hcapMessage = answer.line.message ? HANDICAP_TEXTS.refused(answer.line.message) : HANDICAP_TEXTS.refusedPlain;
+  }
+
+  /** After a changed handicap was verified: the marker-step draw again, for the new figures. */
+  private askUpdatedHandicap(): void {
+    this.loading = true;
+    this.ask(() => ticpost.setupMarkerDraw(this.tournCode, this.roundNumber), (d) => this.loadUpdatedHandicap(d));
+  }
+
+  /** The figures anew from the user's place in the user's match, then the summary. */
+  loadUpdatedHandicap(doc: ConvertedDoc): void {
+    this.loading = false;
+    const reading = readDraw(doc, this.playerId, this.settings?.matchPlay ?? false);
+    if (!reading.ok || reading.match !== this.userMatch) {
+      this.failure = loadFailureText(STEP_DOCUMENTS[4], 'unreadable');
+      return;
+    }
+    this.ctx.platform.session.setItem(SNAPSHOT_KEYS.draw, JSON.stringify(doc));
+    this.ownPlace = reading.userPlace;
+    this.hcapSummary = refreshedSummary(doc, reading.userPlace);
+    this.hcapVerified = true;
+  }
+
+  /** "Continue" of the summary: the marking scorer with the user's match, the user and the chosen player. */
+  enterMarkingScorer(): void {
+    if (!this.hcapVerified) return;
+    // Nothing chosen yet: the marker list is where a player is chosen.
+    if (!isMemberId(this.markerPlayer)) {
+      this.moveTo(3);
+      return;
+    }
+    this.launchMarkerScorer(this.userMatch, this.playerId, this.markerPlayer);
   }
 
   // ---- launches -------------------------------------------------------------------------------
