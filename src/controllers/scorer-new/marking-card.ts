@@ -18,7 +18,7 @@ import type { MatchModel } from './match-model';
 import type { RoundKey, ScoreBacklog, DirectAnswer } from './score-backlog';
 import type { ScorerHandOff } from './scorer-handoff';
 import { ticpost, type ScorerLink } from './scorer-link';
-import { buildScorecard, cardDate, pairEditCommand, terminalPayload, uploadAccepted, uploadBody, verifyCommand, wholeCardCommand, type CardRow, type Scorecard } from './scorecard';
+import { buildScorecard, buildTeamExport, cardDate, pairEditCommand, terminalPayload, uploadAccepted, uploadBody, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
 import type { RoundScope } from './scoring-command';
 
 export const CARD_TEXTS = {
@@ -99,6 +99,8 @@ const numberOf = (v: unknown) => {
 
 export class MarkingScorecard {
   card: Scorecard | null = null;
+  /** The betterball team rows of the exported card, from the same document as the card. */
+  teamExport: TeamExport | null = null;
   half: 'F' | 'B' = 'F';
 
   // Corrections.
@@ -179,6 +181,15 @@ export class MarkingScorecard {
     return !!this.card?.allowFinalise && this.host.finished() && this.editState === 'idle';
   }
 
+  /**
+   * The exported card takes the betterball team layout (the pair's rows in place of the marker's)
+   * in a team or pairs betterball; a fourball card has a layout of its own.
+   */
+  get teamLayout(): boolean {
+    const h = this.host.handOff;
+    return (h.teamBball || h.pairsBball) && !this.host.match().fourBall && this.teamExport !== null;
+  }
+
   get terminalRequired(): boolean {
     return this.host.handOff.reqSignTerm;
   }
@@ -206,6 +217,7 @@ export class MarkingScorecard {
         myHoleScores: this.host.myHoleScores(),
         edits: this.pending,
       });
+      this.teamExport = buildTeamExport(doc, { round: h.round, marked: h.markingPlayer, course: this.card.course, numOfHoles: m.settings.numOfHoles });
     } catch (e) {
       this.ctx.log.warn('scorecard not built:', e instanceof Error ? e.message : e);
     }

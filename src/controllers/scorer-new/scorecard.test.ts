@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ConvertedDoc } from '../../shell/documents';
-import { readCourseModel, type CourseModel } from './course-model';
+import { courseOf, DEFAULT_COURSE, readCourseModel, type CourseModel } from './course-model';
 import type { MyHoleScores } from './hole-entry';
-import { buildScorecard, cardDate, checkScoresMismatch, pairEditCommand, scoreTypeLabel, terminalPayload, uploadBody, valuesAgree, verifyCommand, wholeCardCommand, type CardInput, type CardRow } from './scorecard';
+import { buildScorecard, buildTeamExport, cardDate, checkScoresMismatch, pairEditCommand, scoreTypeLabel, terminalPayload, uploadBody, valuesAgree, verifyCommand, wholeCardCommand, type CardInput, type CardRow } from './scorecard';
 
 const USER = '12345';
 const MARKED = '20003';
@@ -347,5 +347,65 @@ describe('pro-am singles cards', () => {
     const userPair = team.length > 0 ? [USER, PARTNER] : [USER, ''];
     const values = String(card.scorecardScoreP.gross[String(hole)]).split('/');
     expect(pairEditCommand(SCOPE, 'P', hole, userPair, values)).toBe(edit);
+  });
+});
+
+describe('the betterball team rows of the exported card', () => {
+  const PARTNER = '20004';
+  // As the server sends a pairs card: every list value followed by ",", the partner's keys on
+  // the marked player's entry, the pairs in `team_scores`.
+  const TEAM = [3, 3, 4, 4, 4, 3, 4, 5, 4, 4, 4, 3, 5, 4, 4, 3, 4, 4];
+  const PARTNER_SCORES = [5, 4, 4, 5, 4, 4, 3, 5, 5, 4, 5, 3, 5, 5, 4, 4, 4, 4];
+  const withEnd = (v: readonly number[]) => v.map((x) => `${x},`).join('');
+  const marked = (over: Record<string, unknown> = {}) =>
+    entry(MARKED, {
+      partner_ref_1: PARTNER,
+      partner_surname: 'Delahoussaye',
+      partner_hole_scores_R2: withEnd(PARTNER_SCORES),
+      team_hole_scores_R2: withEnd(TEAM),
+      hole_scores_R2: withEnd(MK),
+      ...over,
+    });
+  const card = (entries: Record<string, unknown>[], team?: Record<string, unknown>[]): ConvertedDoc => ({ round: '2', scores: { scores_entry: entries }, ...(team ? { team_scores: { team_scores_entry: team } } : {}) });
+  const built = (d: ConvertedDoc, c: CourseModel | null = course()) => buildTeamExport(d, { round: '2', marked: MARKED, course: c ? courseOf(c, DEFAULT_COURSE) : null, numOfHoles: 18 });
+  const halves = (v: readonly number[]) => [sum(v.slice(0, 9)), sum(v.slice(9))];
+
+  it.each<[string, ConvertedDoc, string]>([
+    ['the pair in the team list with the marked player first', card([entry(USER), marked()], [{ member_no: USER, partner_no: '12346' }, { member_no: MARKED, partner_no: PARTNER }]), PARTNER],
+    ['the marked player second in the pair', card([marked()], [{ member_no: PARTNER, partner_no: MARKED }]), PARTNER],
+    ['no team list: the entry names its partner', card([marked()]), PARTNER],
+    ['the team list stands over the entry', card([marked({ partner_ref_1: '99999' })], [{ member_no: MARKED, partner_no: PARTNER }]), PARTNER],
+  ])('%s', (_, d, partner) => {
+    const x = built(d);
+    expect(x).toEqual({
+      scardPlayer1Name: 'Okafor.',
+      partnerScores: { [partner]: { name: 'Delaho.', scores: PARTNER_SCORES.map(String), f9_tot: halves(PARTNER_SCORES)[0], b9_tot: halves(PARTNER_SCORES)[1] } },
+      scardTeamScores: TEAM.map(String),
+      scardTeamScoTotF: halves(TEAM)[0],
+      scardTeamScoTotB: halves(TEAM)[1],
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, { partners: string[]; team: [number, number]; scores: string[] }]>([
+    ['a round in progress: holes not played are empty and add nothing', { partner_hole_scores_R2: '5,4,,', team_hole_scores_R2: '3,3,,' }, { partners: [PARTNER], team: [6, 0], scores: ['3', '3', '', ''] }],
+    ['a withdrawal code counts nothing', { team_hole_scores_R2: '3,X,4,' }, { partners: [PARTNER], team: [7, 0], scores: ['3', 'X', '4', ''] }],
+    ['a marked player without a partner: no partner row, the team row stays', { partner_ref_1: undefined, partner_surname: undefined }, { partners: [], team: halves(TEAM) as [number, number], scores: TEAM.map(String) }],
+  ])('%s', (_, over, want) => {
+    const x = built(card([marked(over)]));
+    expect(Object.keys(x?.partnerScores ?? {})).toEqual(want.partners);
+    expect([x?.scardTeamScoTotF, x?.scardTeamScoTotB]).toEqual(want.team);
+    expect(x?.scardTeamScores).toEqual(want.scores);
+  });
+
+  it('a course without a back half keeps every hole in the front total', () => {
+    const nine = course({ course_number_holes: '9', course_back_holes: '0', course_split_holes: '0', course_par: PARS.slice(0, 9).join(','), course_strokes: '1,2,3,4,5,6,7,8,9' });
+    const x = built(card([marked({ team_hole_scores_R2: withEnd(TEAM.slice(0, 9)), partner_hole_scores_R2: withEnd(PARTNER_SCORES.slice(0, 9)) })]), nine);
+    expect([x?.scardTeamScoTotF, x?.scardTeamScoTotB, x?.partnerScores[PARTNER].f9_tot, x?.partnerScores[PARTNER].b9_tot]).toEqual([sum(TEAM.slice(0, 9)), 0, sum(PARTNER_SCORES.slice(0, 9)), 0]);
+    expect(x?.scardTeamScores).toHaveLength(9);
+  });
+
+  it('a short surname is kept whole; a card without the marked player has no team rows', () => {
+    expect(built(card([marked({ surname: 'Lee', partner_surname: 'Ng' })]))).toMatchObject({ scardPlayer1Name: 'Lee.', partnerScores: { [PARTNER]: { name: 'Ng.' } } });
+    expect(built(card([entry(USER)]))).toBeNull();
   });
 });

@@ -452,6 +452,75 @@ export function buildScorecard(doc: ConvertedDoc, input: CardInput): Scorecard {
   return card;
 }
 
+// ---- the betterball team rows of the exported card --------------------------------------------------
+
+/** A partner's row of the exported team card. */
+export interface PartnerScores {
+  /** The partner's surname cut to six characters, and ".". */
+  name: string;
+  /** The partner's hole scores of the round in hole order. */
+  scores: string[];
+  f9_tot: number;
+  b9_tot: number;
+}
+
+/**
+ * The team rows of the exported card in a betterball event: the marked player's row headed by a
+ * short name, one row per partner, and the team's better ball with its halves.
+ */
+export interface TeamExport {
+  scardPlayer1Name: string;
+  /** By the partner's member id. */
+  partnerScores: Record<string, PartnerScores>;
+  scardTeamScores: string[];
+  scardTeamScoTotF: number;
+  scardTeamScoTotB: number;
+}
+
+export interface TeamExportInput {
+  round: string;
+  marked: string;
+  course: CourseRecord | null;
+  /** Holes of the round when the course record gives none. */
+  numOfHoles: number;
+}
+
+const cutName = (surname: string) => `${surname.slice(0, 6)}.`;
+
+/**
+ * The team rows from the card document's pair keys: the marked player's entry carries its
+ * partner's names and scores (`partner_*`) and the pair's better ball (`team_hole_scores_R`); the
+ * partner's member id comes from the pair's place in `team_scores` (the marked player as
+ * `member_no` or as `partner_no`), else from the entry's own reference to its partner. Null when
+ * the document has no entry of the marked player.
+ */
+export function buildTeamExport(doc: ConvertedDoc, input: TeamExportInput): TeamExport | null {
+  const r = input.round;
+  const players = checkObjIsArray<unknown>(asRecord(doc.scores).scores_entry).map(asRecord);
+  const team = checkObjIsArray<unknown>(asRecord(doc.team_scores).team_scores_entry).map(asRecord);
+  const id = input.marked;
+  const e = players.find((x) => text(x.member_no).trim() === id);
+  if (!e) return null;
+  const total = input.course && input.course.total_holes > 0 ? input.course.total_holes : input.numOfHoles;
+  const front = input.course && input.course.front_holes > 0 ? input.course.front_holes : total;
+  const halves = (list: readonly string[]) => ({ f: sumOf(list, 0, front), b: sumOf(list, front, total) });
+
+  const place = team.find((x) => text(x.partner_no).trim() !== '' && (text(x.member_no).trim() === id || text(x.partner_no).trim() === id));
+  let partnerId = text(e.partner_ref_1).trim();
+  if (place) partnerId = text(place.member_no).trim() === id ? text(place.partner_no).trim() : text(place.member_no).trim();
+
+  const partnerScores: Record<string, PartnerScores> = {};
+  const partnerSurname = text(e.partner_surname).trim();
+  if (partnerId !== '' && partnerSurname !== '') {
+    const scores = holeValues(e[`partner_hole_scores_R${r}`]).slice(0, total);
+    const { f, b } = halves(scores);
+    partnerScores[partnerId] = { name: cutName(partnerSurname), scores, f9_tot: f, b9_tot: b };
+  }
+  const teamScores = holeValues(e[`team_hole_scores_R${r}`]).slice(0, total);
+  const { f, b } = halves(teamScores);
+  return { scardPlayer1Name: cutName(text(e.surname).trim()), partnerScores, scardTeamScores: teamScores, scardTeamScoTotF: f, scardTeamScoTotB: b };
+}
+
 // ---- what leaves the card ------------------------------------------------------------------------
 
 /** The values of a card map for every hole in hole order (empty for a hole without one). */

@@ -28,6 +28,7 @@ export const HANDOFF_KEYS = {
   matchLiteral: 'match_literal',
   multiCourse: 'multi_course',
   teamBball: 'team_bball',
+  pairsBball: 'pairs_bball',
   proAmSingles: 'bb_pam_sgl',
   scorerRounds: 'scorer_rounds',
   reqSignTerm: 'req_sign_term',
@@ -66,6 +67,8 @@ export interface ScorerHandOff {
   matchLiteral: string;
   multiCourse: boolean;
   teamBball: boolean;
+  /** A pairs betterball: the exported card carries the pair's rows, as in a team betterball. */
+  pairsBball: boolean;
   proAmSingles: boolean;
   scorerRounds: number;
   reqSignTerm: boolean;
@@ -111,6 +114,7 @@ export function readScorerHandOff(session: KeyValueStore): ScorerHandOff {
     matchLiteral: get('matchLiteral'),
     multiCourse: get('multiCourse') === 'Y',
     teamBball: get('teamBball') === 'Y',
+    pairsBball: get('pairsBball') === 'Y',
     proAmSingles: get('proAmSingles') === 'Y',
     scorerRounds: wholeOrNull(get('scorerRounds')) ?? 1,
     reqSignTerm: get('reqSignTerm') === 'Y',
