@@ -116,6 +116,23 @@ describe('the card at the end of the round', () => {
     expect(rec).toMatchObject({ tourn: 'ZCUR', round: '1', match: '4', player: USER, marker: MARKED });
   });
 
+  // A card document whose marked player plays in a pair: the partner's keys and the better ball.
+  const pairCard = (): ConvertedDoc => {
+    const d = cardDoc();
+    const entries = (d.scores as { scores_entry: Record<string, unknown>[] }).scores_entry;
+    Object.assign(entries[1], { partner_ref_1: '20004', partner_surname: 'Delahoussaye', partner_hole_scores_R1: list(OWN), team_hole_scores_R1: list(MK.map((s, i) => Math.min(s, OWN[i]))) });
+    return d;
+  };
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a pairs betterball', { pairs_bball: 'Y' }, true],
+    ['a team betterball', { team_bball: 'Y' }, true],
+    ['neither', {}, false],
+  ])('the exported card takes the team layout in %s', async (_, keys, team) => {
+    const { ctrl } = await cardOpen({ keys, doc: pairCard() });
+    expect(ctrl.card.teamLayout).toBe(team);
+    expect(ctrl.card.teamExport).toMatchObject({ scardPlayer1Name: 'Okafor.', partnerScores: { '20004': { name: 'Delaho.' } } });
+  });
+
   it('the stepper of an edit stays within 0 and 25; "+" on an empty cell gives 1; Cancel changes nothing', async () => {
     const { ctrl, socket } = await cardOpen();
     ctrl.card.card!.scorecardScoreM.gross['3'] = '';
