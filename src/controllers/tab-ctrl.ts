@@ -21,7 +21,7 @@ import {
 import { isSeasonCode } from '../shell/codes';
 import { asRecord, checkObjIsArray, isRecord, parseJson, textOf, wholeOf } from '../shell/docvalues';
 import { converterUrl, programUrl, photoUrl } from '../shell/documents';
-import { forgetMessages, type MessageRecord } from '../shell/messages';
+import { forgetMessages, type MessageRecord } from '../shell/message-state';
 import { forgetMemberHolders } from '../shell/services';
 import { parseReply } from '../shell/socket.factorysend';
 import { keepBacklogsOnLogout } from './scorer-new/backlog-keys';

@@ -5,11 +5,12 @@ import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
 import { clockTimeout, DocumentClient } from './documents';
 import { Broadcaster } from './events';
-import { createGoogleAds, type GoogleAds } from './ads';
-import { createGpsLocation, type GpsLocation } from './location';
+import type { GoogleAds } from './ads';
+import { calcDist, toRad } from './distance';
+import type { GpsLocation, OnDistance, OnPositionError } from './location';
 import { logger, type Logger } from './logger';
 import { Scope } from './scope';
-import { createMessages, type Messages } from './messages';
+import type { Messages } from './messages';
 import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
 import { createListeningSocket, type ListeningSocket } from './socket.factory';
 import { createSendSocketFactory, type SendSocketFactory } from './socket.factorysend';
@@ -94,10 +95,55 @@ export function screenContext(ctx: AppContext, scope: Scope = new Scope(ctx.plat
 
 export const CTX: InjectionKey<AppContext> = Symbol('app-context');
 
+/**
+ * A service whose module loads on first use rather than with the app: neither the sign-in page
+ * nor the tab shell needs it to start. The build is shared by every call; one that failed (the
+ * module could not be fetched) is tried again at the next call.
+ */
+export function onFirstUse<T>(build: () => Promise<T>): () => Promise<T> {
+  let built: Promise<T> | null = null;
+  return () =>
+    (built ??= build().catch((err: unknown) => {
+      built = null;
+      throw err;
+    }));
+}
+
+/** The location service behind a proxy that loads it with the first request. */
+function laterGpsLocation(build: () => Promise<GpsLocation>, log: Logger): GpsLocation {
+  return {
+    toRad,
+    calcDist,
+    getDistance<X>(lat: number | string, long: number | string, onDistance: OnDistance<X>, onError?: OnPositionError<X>, extra?: X) {
+      build().then(
+        (gps) => gps.getDistance(lat, long, onDistance, onError, extra),
+        (err: unknown) => {
+          log.error('the location service could not be loaded:', err);
+          onError?.(err, extra as X);
+        },
+      );
+    },
+    getPermission() {
+      build().then(
+        (gps) => gps.getPermission(),
+        (err: unknown) => log.error('the location service could not be loaded:', err),
+      );
+    },
+  };
+}
+
 export function createContext(platform: Platform, overlays: Overlays, nav: Navigation, edition: Edition, log: Logger = logger): AppContext {
   const appConfig = buildAppConfig(edition.app_setup);
   const view = reactive({ generation: 0 });
   const docs = new DocumentClient(platform.http, log, clockTimeout(platform.clock, () => appConfig.loadingDuration));
+  // Built with their first use: a screen later than the sign-in page asks for them.
+  const gpsLocation = onFirstUse(async () => (await import('./location')).createGpsLocation(platform.geolocation, log, platform.clock));
+  const googleAds = onFirstUse(async () =>
+    (await import('./ads')).createGoogleAds({ docs, http: platform.http, browser: platform.browser, log, tourURL: () => appConfig.tourURL, isOnline: () => platform.device.isOnline() }),
+  );
+  const messages = onFirstUse(async () =>
+    (await import('./messages')).createMessages({ http: platform.http, local: platform.local, clock: platform.clock, log, socketTour: () => appConfig.socketTour, token: () => edition.messagesToken }),
+  );
   return {
     platform,
     overlays,
@@ -116,9 +162,15 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     listening: createListeningSocket(platform.sockets, appConfig),
     sends: createSendSocketFactory(platform.sockets, appConfig),
     registrationPassword: new PasswordSlot(),
-    gpsLocation: createGpsLocation(platform.geolocation, log, platform.clock),
-    googleAds: createGoogleAds({ docs, http: platform.http, browser: platform.browser, log, tourURL: () => appConfig.tourURL, isOnline: () => platform.device.isOnline() }),
-    messages: createMessages({ http: platform.http, local: platform.local, clock: platform.clock, log, socketTour: () => appConfig.socketTour, token: () => edition.messagesToken }),
+    gpsLocation: laterGpsLocation(gpsLocation, log),
+    googleAds: {
+      getAdBanners: async (screen, tourURL) => (await googleAds()).getAdBanners(screen, tourURL),
+      getDFP: async (screen, unit, position, networkCode) => (await googleAds()).getDFP(screen, unit, position, networkCode),
+    },
+    messages: {
+      getNewMessages: async (...args) => (await messages()).getNewMessages(...args),
+      deleteMessage: async (...args) => (await messages()).deleteMessage(...args),
+    },
     view,
     clearViewCache: () => {
       view.generation++;

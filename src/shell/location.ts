@@ -2,40 +2,15 @@
 // the course. The service keeps no state of its own: each call asks the device once.
 import type { GeoPosition, Geolocation } from '../platform/geolocation';
 import type { Clock } from '../platform/types';
+import { calcDist, toRad, type DistanceRecord } from './distance';
 import type { Logger } from './logger';
+
+export { calcDist, toRad, type DistanceRecord } from './distance';
 
 /** How long one position request may take. */
 export const POSITION_TIMEOUT_MS = 5000;
 /** A member within this many miles of the course counts as being there. */
 export const ON_SITE_MILES = 3;
-
-const EARTH_RADIUS_M = 6371000;
-
-/** A distance in six units, each rounded to two decimals. */
-export interface DistanceRecord {
-  m: number;
-  km: number;
-  mi: number;
-  nm: number;
-  ft: number;
-  yd: number;
-}
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-export function toRad(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
-/** The great-circle (haversine) distance between two points given in decimal degrees. */
-export function calcDist(lat1: number, lon1: number, lat2: number, lon2: number): DistanceRecord {
-  const dLat = toRad(lat2 - lat1);
-  const dLon = toRad(lon2 - lon1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(toRad(lat1)) * Math.cos(toRad(lat2));
-  const d = EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  const km = d / 1000;
-  return { m: round2(d), km: round2(km), mi: round2(km * 0.621371), nm: round2(km * 0.539957), ft: round2(d * 3.28084), yd: round2(d * 1.09361) };
-}
 
 /**
  * A coordinate as the documents carry it: a decimal number, as text or number. Anything else

@@ -12,37 +12,15 @@ import type { Clock, Http, KeyValueStore } from '../platform/types';
 import { checked, isMemberId } from './codes';
 import { asRecord, isRecord, parseJson } from './docvalues';
 import type { Logger } from './logger';
+import type { MessageRecord, MessagesContext } from './message-state';
 
-export interface MessageRecord {
-  _id: string;
-  timestamp?: string;
-  unix_timestamp?: string | number;
-  data?: { from?: string; title?: string; body?: string };
-  [k: string]: unknown;
-}
-
-/** The screen that asks: it shows the unread list and the envelope's shake. */
-export interface MessagesContext {
-  app_tour: { messagesURL: string };
-  newMessagesList: MessageRecord[];
-  newMessageShake: boolean;
-  /** The member whose messages `newMessagesList` holds; "" or absent while it holds nobody's. */
-  messagesMember?: string;
-  onNewMessage?: (newCount: number, unreadCount: number) => void;
-}
+export { forgetMessages, type MessageRecord, type MessagesContext } from './message-state';
 
 export const NEW_KEY = 'messages_new';
 export const OLD_KEY = 'messages_old';
 /** The member the stored lists belong to. */
 export const MEMBER_KEY = 'messages_member';
 export const SHAKE_MS = 2000;
-
-/** Empties what a screen holds of a member's messages (at logout). */
-export function forgetMessages(ctx: Pick<MessagesContext, 'newMessagesList' | 'newMessageShake' | 'messagesMember'>): void {
-  ctx.newMessagesList = [];
-  ctx.newMessageShake = false;
-  ctx.messagesMember = '';
-}
 
 export interface MessagesDeps {
   http: Http;

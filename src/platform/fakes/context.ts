@@ -13,6 +13,11 @@ export interface FakeContext extends ScreenContext {
 
 export const TEST_ORIGIN = 'http://localhost:8100';
 
+// The context builds some services with their first use, importing their modules then. Loaded
+// here once, those imports settle within the test's next turn, as the services did when built
+// at start-up.
+await Promise.all([import('../../shell/ads'), import('../../shell/location'), import('../../shell/messages')]);
+
 export function fakeContext(env: EditionSettings = {}): FakeContext {
   const silent = { log: () => {}, warn: () => {}, error: () => {} };
   // A controller test's context is one screen visit: it comes with the visit's scope.
