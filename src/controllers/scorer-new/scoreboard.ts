@@ -242,6 +242,11 @@ export interface ScoreboardOptions {
   setLoading(on: boolean): void;
   /** The board request of the scorer's kind; the marking scorer's by default. */
   boardRequest?(tourn: string, limit: number | null): TicpostRequest;
+  /**
+   * The rows of the scorer's kind: a board whose document has rows of another shape (the
+   * match-play board's two sides) reads the reply itself; the stroke-play rows are read otherwise.
+   */
+  reader?(doc: ConvertedDoc): void;
   card?: CardDocument;
 }
 
@@ -378,6 +383,10 @@ export class Scoreboard implements BoardColumns {
   loadLeaderboard(doc: ConvertedDoc): void {
     const { ctx, opts } = this.deps;
     try {
+      if (opts.reader) {
+        opts.reader(doc);
+        return;
+      }
       const read = readBoard(doc, opts.settings(), this);
       this.lboardScores = read.rows;
       this.lboardShowScore = read.columns.lboardShowScore;

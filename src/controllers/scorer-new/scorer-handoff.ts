@@ -41,6 +41,11 @@ export const HANDOFF_KEYS = {
   refereeMobile: 'referee_mobile',
   marshallEmail: 'marshall_email',
   marshallMobile: 'marshall_mobile',
+  courseDefaultHoles: 'course_default_holes',
+  matchTotals: 'mplay_totals',
+  knockout: 'mp_knockout',
+  /** Written by the tournament detail screen. */
+  medalFormat: 'mp_medal_format',
   /** Set by a scorer while it is shown: the tournament being scored. */
   scoringNow: 'pda_scoring_tourn',
 } as const;
@@ -59,6 +64,14 @@ export interface ScorerHandOff {
   scoringFormat: string;
   /** The round's number of holes as handed over; null when none was. */
   numOfHoles: number | null;
+  /** The course's number of holes (match play); null when none was handed over. */
+  courseDefaultHoles: number | null;
+  /** Match play: the result is entered as the match's totals. */
+  matchTotals: boolean;
+  /** Match play: a knockout, whose decided matches report their winner. */
+  knockout: boolean;
+  /** Match play in medal format. */
+  medalFormat: boolean;
   lbRowsLimit: string;
   /** How many scores of a hole must be entered; null when every score is needed. */
   scoresCounting: number | null;
@@ -107,6 +120,10 @@ export function readScorerHandOff(session: KeyValueStore): ScorerHandOff {
     teamEvent: get('teamEvent'),
     scoringFormat: get('scoringFormat'),
     numOfHoles: wholeOrNull(get('numOfHoles')),
+    courseDefaultHoles: wholeOrNull(get('courseDefaultHoles')),
+    matchTotals: get('matchTotals') === 'Y',
+    knockout: get('knockout') === 'Y',
+    medalFormat: get('medalFormat') === 'Y',
     lbRowsLimit: get('lbRowsLimit'),
     scoresCounting: counting !== null && counting > 0 ? counting : null,
     scoresCode: get('scoresCode'),
