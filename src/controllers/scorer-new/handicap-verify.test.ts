@@ -217,7 +217,8 @@ describe('handicap verification in the scorer set-up', () => {
         await flushPromises();
       },
       'The tour’s server answered: Player 12345 is not in the draw of this tournament',
-      'same connection',
+      // An answer that does not acknowledge: the next command goes on a new connection.
+      'new connection',
     ],
     [
       'a warning is not a verification',
@@ -235,7 +236,7 @@ describe('handicap verification in the scorer set-up', () => {
         await flushPromises();
       },
       HANDICAP_TEXTS.refusedPlain,
-      'same connection',
+      'new connection',
     ],
     [
       'no answer within the loading time',
@@ -265,17 +266,18 @@ describe('handicap verification in the scorer set-up', () => {
     expect(ctrl.hcapMessage).toBe(message);
     expect(ctrl.hcapVerified).toBe(false);
     expect(ctrl.handicap?.steppers[0].value).toBe('11.9');
-    const s = connection === 'new connection' ? 1 : 0;
-    expect(ctx.platform.sockets.sockets).toHaveLength(s + 1);
-    if (s === 1) expect(socket(0).closed).toBe(true);
     // A late answer to the given-up command reaches nobody.
     socket(0).deliver('response', okLine(USER, '11.9'));
     await flushPromises();
     expect(ctrl.hcapVerified).toBe(false);
     expect(ctx.overlays.toasts).toHaveLength(1);
 
-    if (!socket(s).connected) socket(s).serverConnect();
+    // After a wait given up, the connection is renewed before anything else is sent on it.
+    if (!socket(0).connected && !socket(0).closed) socket(0).serverConnect();
     ctrl.verifyPlayerHcap();
+    const s = connection === 'new connection' ? 1 : 0;
+    expect(ctx.platform.sockets.sockets).toHaveLength(s + 1);
+    if (s === 1) expect(socket(0).closed).toBe(true);
     expect(scoring(s).at(-1)).toBe("zenta 2027 'H&ZCUR&0&12345|~11.9,&'");
     expect(ctrl.hcapSending).toBe(1);
   });

@@ -56,7 +56,7 @@ export interface ScoringChannel {
 
 /** What became of a command sent at once. */
 export type DirectAnswer =
-  | { kind: 'answered'; line: StatusLine; acknowledged: boolean }
+  | { kind: 'answered'; line: StatusLine; acknowledged: boolean; outcome: Outcome }
   /** The connection ended while it waited for its answer; it may or may not have arrived. */
   | { kind: 'lost' }
   /** No answer came within the wait of a backlog check. */
@@ -91,6 +91,13 @@ export interface ScoreBacklogOptions {
   onAcknowledged?(entry: BacklogEntry, outcome: AckOutcome): void;
   /** Run the unsent-scores notice every 2 minutes. */
   unsentNotice?: boolean;
+  /**
+   * Only commands sent at once, no hole scores: nothing is read from or kept on the device (the
+   * set-up's own commands, which must never send a scorer's stored backlog).
+   */
+  directOnly?: boolean;
+  /** How long a command may wait for its answer; the backlog check's 30 s when not given. */
+  answerWaitMs?: () => number;
 }
 
 type BacklogContext = Pick<AppContext, 'platform' | 'log' | 'overlays'>;
@@ -217,6 +224,7 @@ export class ScoreBacklog {
    */
   queueScore(hole: number | string, command: string, logLine?: string): void {
     if (!isScoringCommand(command)) throw new InvalidValueError('scoring command', command);
+    if (this.opts.directOnly) throw new InvalidValueError('hole score on a channel of commands sent at once', command);
     if (this.stopped) {
       this.ctx.log.error('score backlog: a score was queued after the scorer was left; not kept');
       return;
@@ -288,7 +296,7 @@ export class ScoreBacklog {
     if (!ACKNOWLEDGING.has(verdict.outcome)) this.conn.renewFirst = true;
     if (waiting.kind === 'direct') {
       if (verdict.outcome === 'withdrawal') this.opts.onWithdrawal?.();
-      this.finishDirect(waiting.direct, { kind: 'answered', line, acknowledged: ACKNOWLEDGING.has(verdict.outcome) });
+      this.finishDirect(waiting.direct, { kind: 'answered', line, acknowledged: ACKNOWLEDGING.has(verdict.outcome), outcome: verdict.outcome });
       this.pump();
       return;
     }
@@ -354,6 +362,7 @@ export class ScoreBacklog {
   private ensureRestored(): void {
     if (this.restored) return;
     this.restored = true;
+    if (this.opts.directOnly) return;
     const stored = this.store.read();
     if (typeof stored === 'object' && stored !== null) {
       this.scoreBacklog = stored.list.map((e) => ({ ...e, withdrawals: 0 }));
@@ -366,7 +375,7 @@ export class ScoreBacklog {
 
   /** Merges with what another window may have stored meanwhile, and publishes the counts. */
   private save(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.opts.directOnly) return;
     const byId = new Map(this.scoreBacklog.map((e) => [e.uid, e]));
     const merged: Backlog = this.store.merge({ list: this.scoreBacklog, index: this.backlogIndex }, this.known);
     this.scoreBacklog = merged.list.map((e) => byId.get(e.uid) ?? { ...e, withdrawals: 0 });
@@ -475,7 +484,7 @@ export class ScoreBacklog {
 
   private emit(w: Waiting, text: string): void {
     this.conn.waiting = w;
-    this.waitTimer.set(() => this.giveUp(w), BACKLOG_CHECK_MS);
+    this.waitTimer.set(() => this.giveUp(w), this.opts.answerWaitMs?.() ?? BACKLOG_CHECK_MS);
     this.channel.emit('scoring', text);
   }
 
@@ -517,7 +526,7 @@ export class ScoreBacklog {
   }
 
   private saveLog(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.opts.directOnly) return;
     this.store.writeLog(this.scoresLog);
     this.publish();
   }

@@ -19,7 +19,7 @@ import { ScorerLink, SNAPSHOT_KEYS, ticpost, type TicpostRequest } from './score
 import { deleteUnfinalisedScores, loadTournData, SETTINGS_TEXTS, type TournDataHost, type TournSettings } from './scorer-settings';
 import { HANDICAP_TEXTS, readHandicapStep, refreshedSummary, stepHandicap, type HandicapStepReading, type HandicapSummary } from './handicap-verify';
 import { scoringCommands } from './scoring-command';
-import { SetupCommands, type CommandAnswer } from './setup-commands';
+import { ScoreBacklog, type DirectAnswer } from './score-backlog';
 
 export type SetupStep = 0 | 1 | 2 | 3 | 4;
 export type ScoringMethod = '' | 'marker' | 'allplayers' | 'entstats';
@@ -125,7 +125,8 @@ export class NewScorerSetupCtrl implements TournDataHost {
 
   private link: ScorerLink | null = null;
   private releaseLink: (() => void) | null = null;
-  private commands: SetupCommands | null = null;
+  /** The set-up's own commands (the handicap verification), sent at once on its connection. */
+  private commands: ScoreBacklog | null = null;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -208,7 +209,9 @@ export class NewScorerSetupCtrl implements TournDataHost {
     // unanswered command counts as dropped.
     this.commands?.stop();
     const raw = toRaw(this.ctx);
-    this.commands = markRaw(new SetupCommands(link, raw.scope.child(), () => raw.appConfig.loadingDuration, raw.log));
+    const commands = new ScoreBacklog(raw, link, { kind: 'marking', directOnly: true, scope: raw.scope, answerWaitMs: () => raw.appConfig.loadingDuration });
+    commands.start();
+    this.commands = commands;
     // Only once what the old connection still holds (a claim) has gone out; the visit's end
     // closes the current one the same way.
     this.releaseLink?.();
@@ -561,11 +564,11 @@ export class NewScorerSetupCtrl implements TournDataHost {
     this.hcapMessage = '';
     this.hcapSending = lines.length;
     void this.ctx.overlays.showLoading({ text: HANDICAP_TEXTS.verifying, duration: this.ctx.appConfig.loadingDuration });
-    for (const line of lines) void commands.send(line).then((answer) => this.handicapAnswered(answer));
+    for (const line of lines) void commands.sendDirect(line).then((answer) => this.handicapAnswered(answer));
   }
 
   /** Each answer on its own: a toast per answer, and the draw asked for again per changed "OK". */
-  private handicapAnswered(answer: CommandAnswer): void {
+  private handicapAnswered(answer: DirectAnswer): void {
     this.hcapSending = Math.max(0, this.hcapSending - 1);
     // The set-up was left, or its connection replaced: nothing more to show.
     if (answer.kind === 'dropped') return;
