@@ -710,6 +710,22 @@ describe('the score backlog', () => {
       expect(channel.sent).toEqual([verify]);
     });
 
+    it('a channel of commands sent at once never sends, reads or changes the stored hole scores', async () => {
+      const stored = [{ hole: 1, string: hole(1), uid: 'a' }];
+      local().setItem(MARKING.list, JSON.stringify(stored));
+      local().setItem(MARKING.index, '0');
+      channel.up();
+      const b = open({ directOnly: true });
+      const verify = scoringCommands.handicapVerified(R1, '12345', '+2.3');
+      const answer = b.sendDirect(verify);
+      expect(channel.sent).toEqual([verify]);
+      channel.answer('OK,12345|~+2.3,<!/D>,');
+      await expect(answer).resolves.toMatchObject({ kind: 'answered', outcome: 'ok' });
+      expect(() => b.queueScore(2, hole(2))).toThrow();
+      expect(JSON.parse(local().getItem(MARKING.list)!)).toEqual(stored);
+      expect(local().getItem(MARKING.index)).toBe('0');
+    });
+
     it('a command still waiting when the scorer is left is dropped', async () => {
       const b = open();
       const answer = b.sendDirect(scoringCommands.knockoutWinner(R1, '1'));
