@@ -29,6 +29,12 @@
 // disqualified". Error texts hold no "," (the scorers log the text up to the next comma) and
 // no withdrawal code.
 //
+// In a match-play tournament the P of a hole, the P totals and the C follow the match (match-play.mjs):
+// a hole is the next of the match (or the last one again, or a correction of an earlier one), a
+// result for side 1's first player alone or strokes from 1 up; a match that is over takes no
+// more holes; totals name side 1's first player and add up to a result a match can have, once;
+// a winner is the first player of a side, not of the side that lost, and one per match.
+//
 // The answer to a command taken is "OK," followed by each item as sent and "<!/D>,"; an E command
 // echoes its quoted message in the place of an item ('OK,"<message>"<!/D>,'), which is what follows
 // its recipient field, as the scorers' echo test reads any command; I and L name the player

@@ -39,6 +39,10 @@
 //   POST /__control/scoring/refuse-upload  { text?, count? }  the next card image uploads are refused
 //   GET  /__control/scoring/uploads               the card image uploads received
 //   POST /__control/scoring/cut  { season, tourn, players }  the players who missed the cut
+//   POST /__control/scoring/refuse-totals  { text?, count? }  the next match totals are answered "ERROR,<text>"
+//   POST /__control/scoring/match-state  { season, tourn, round, match, results, halved? }  a match's holes
+//   POST /__control/scoring/switches  { season, tourn, match_totals?, matchplay_enter_scores?, mp_knockout? }
+//                                                 a match-play tournament's entry switches
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others

@@ -80,16 +80,44 @@
 //   POST /__control/scoring/cut     { season, tourn, players }  the members (ids of the tournament's
 //                                    draws, [] for none) who missed the cut: the scoreboard shows them
 //                                    with "CUT" for a position, unranked; replaces the list set before
+//   POST /__control/scoring/refuse-totals  { text?, count? }  the next count (1) match totals (the P
+//                                    command W or L, up, left, holes) that the server would take are
+//                                    answered "ERROR,<text>" and not kept; text: one line of at most 200
+//                                    characters without "," (the scorer shows the text up to the next
+//                                    comma), default "The match result could not be saved". These come
+//                                    before the answers of next-reply. Replies { ok: true, pending }
+//   POST /__control/scoring/match-state  { season, tourn, round, match, results, halved? }  sets what
+//                                    the server holds of a match-play match as if its holes had been
+//                                    scored: results, side 1's view of each hole played in playing order
+//                                    from the tee ("W" side 1 won it, "L" side 2, "H" halved; [] for a
+//                                    match not begun; past the match's holes, extra holes), at most 40;
+//                                    halved true (all square after the match's holes only): the match is
+//                                    complete and halved, both sides "H" with "A/S". Clears totals
+//                                    entered for the match (a knockout winner stays). The scores
+//                                    documents follow (holes, status_1, full_score_1, status_2,
+//                                    full_score_2, result_1, result_2, complete). Replies { ok: true,
+//                                    state: { thru, status_1, full_score_1, status_2, full_score_2,
+//                                    complete } }
+//   POST /__control/scoring/switches  { season, tourn, match_totals?, matchplay_enter_scores?,
+//                                    mp_knockout? }  "Y" or "N" each, at least one: a match-play
+//                                    tournament's switches in its documents from now on (totals entry;
+//                                    stroke entry or hole results; knockout). Replies { ok: true,
+//                                    switches: { match_totals, matchplay_enter_scores, mp_knockout } }
+// The scores listing gives, for a match-play round, `matches`: { <match>: { side1: { player,
+// partner }, side2, holes: [{ hole, result }] (side 1's view, in playing order, extra holes
+// included), thru, status_1, full_score_1, status_2, full_score_2, complete } }; `totals` by match
+// { player, hole, result, up, left, holes } and `winners` by match the winner's member id.
 // A claim or release the server refuses (the rules of scoring.mjs, apart from the marker having to
 // play in the match) answers 400 with the reason. Reset returns the claims to the fixtures', and
-// empties what scoring commands left and the answers set for them, the refusals set, the cut and the
-// uploads received; answers still to go out late never go out (closing the server cancels them too).
+// empties what scoring commands left and the answers set for them, the refusals set, the matches'
+// states and switches set, the cut and the uploads received; answers still to go out late never go out (closing the server cancels them too).
 
 import { RuleError } from '../control.mjs';
 import { MarkingRefusal, checkIn, checkedInPush, listClaims, mark } from '../scoring.mjs';
 import { findTournamentOfAnyTour } from '../channel/tournament.mjs';
 import { scoresReport, tournamentKey } from '../score-keeping.mjs';
 import { FREE } from '../fixtures/draws.mjs';
+import { isMatchPlay, matchState, setMatchHoles, holesOfMatch } from '../match-play.mjs';
 
 /** @typedef {import('./control-api.mjs').Control} Control */
 /** @typedef {import('../http/context.mjs').RequestContext} RequestContext */
@@ -147,6 +175,9 @@ function optional(body, keys) {
 
 export const DEFAULT_VERIFY_REFUSAL = 'ERROR,The card could not be verified';
 export const DEFAULT_UPLOAD_REFUSAL = 'The scorecard could not be saved';
+export const DEFAULT_TOTALS_REFUSAL = 'The match result could not be saved';
+
+const SWITCHES = ['match_totals', 'matchplay_enter_scores', 'mp_knockout'];
 
 /** @param {unknown} value */
 function roundOf(value) {
@@ -237,6 +268,57 @@ export const SCORING_CONTROLS = {
     },
   },
   'scoring/uploads': { method: 'GET', run: ({ state }) => state.scoring.book.uploads },
+  'scoring/refuse-totals': {
+    method: 'POST',
+    body: true,
+    run({ state }, body) {
+      const f = optional(body, ['text', 'count']);
+      const text = f.text === undefined ? DEFAULT_TOTALS_REFUSAL : lineOf(f.text, 'text');
+      if (text.includes(',')) throw new RuleError('text must hold no ","');
+      const refusals = state.scoring.book.totalsRefusals;
+      refusals.push(...Array.from({ length: countOf(f.count) }, () => text));
+      return { ok: true, pending: refusals.length };
+    },
+  },
+  'scoring/match-state': {
+    method: 'POST',
+    body: true,
+    run(ctx, body) {
+      const given = optional(body, ['season', 'tourn', 'round', 'match', 'results', 'halved']);
+      const f = fields(Object.fromEntries(Object.entries(given).filter(([k]) => k !== 'halved')), ['season', 'tourn', 'round', 'match', 'results']);
+      const t = tournamentOf(ctx, f.season, f.tourn);
+      if (!isMatchPlay(t)) throw new RuleError(`${t.code} is not a match-play tournament`);
+      const round = roundOf(f.round);
+      const m = typeof f.match === 'string' && Object.hasOwn(t.draws, round) ? t.draws[round].find((x) => x.match === f.match) : undefined;
+      if (!m) throw new RuleError(`no match ${JSON.stringify(f.match)} in round ${round} of ${t.code}`);
+      const results = f.results;
+      if (!Array.isArray(results) || results.length > 40 || results.some((r) => r !== 'W' && r !== 'L' && r !== 'H')) {
+        throw new RuleError('results must be a list of at most 40 of "W", "L" and "H"');
+      }
+      if (given.halved !== undefined && typeof given.halved !== 'boolean') throw new RuleError('halved must be true or false');
+      const halved = given.halved === true;
+      const level = results.filter((r) => r === 'W').length === results.filter((r) => r === 'L').length;
+      if (halved && (!level || results.length !== holesOfMatch(t, round, m))) throw new RuleError("halved needs all square after the match's holes");
+      setMatchHoles(ctx.state, t, round, m, /** @type {('W' | 'L' | 'H')[]} */ (results), halved);
+      const { winner: _winner, ...state } = matchState(ctx.state, t, round, m);
+      return { ok: true, state };
+    },
+  },
+  'scoring/switches': {
+    method: 'POST',
+    body: true,
+    run(ctx, body) {
+      const f = optional(body, ['season', 'tourn', ...SWITCHES]);
+      const t = tournamentOf(ctx, f.season, f.tourn);
+      if (!isMatchPlay(t)) throw new RuleError(`${t.code} is not a match-play tournament`);
+      const set = SWITCHES.filter((k) => f[k] !== undefined);
+      if (!set.length) throw new RuleError(`name at least one of ${SWITCHES.join(', ')}`);
+      for (const k of set) if (f[k] !== 'Y' && f[k] !== 'N') throw new RuleError(`${k} must be "Y" or "N"`);
+      for (const k of set) t.fields[k] = /** @type {string} */ (f[k]);
+      ctx.state.scoring.stamp += 1;
+      return { ok: true, switches: Object.fromEntries(SWITCHES.map((k) => [k, k === 'matchplay_enter_scores' ? (t.fields[k] === 'N' ? 'N' : 'Y') : t.fields[k]])) };
+    },
+  },
   'scoring/cut': {
     method: 'POST',
     body: true,
