@@ -80,6 +80,11 @@ const SCREENS = [
   ['marking-complete', 'Marking scorer: round complete'],
   ['marking-card', 'Marking scorer: the scorecard'],
   ['marking-card-back', 'Marking scorer: the scorecard, back nine'],
+  ['matchplay-strokes', 'Match-play scorer: stroke entry (ZMPC)'],
+  ['matchplay-totals', 'Match-play scorer: totals dialog'],
+  ['matchplay-result', 'Match-play scorer: result entry, 3 UP'],
+  ['matchplay-board', 'Match-play scorer: scoreboard'],
+  ['matchplay-finished', 'Match-play scorer: a knockout match won'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -269,6 +274,76 @@ const SCENARIOS = [
       await s.step('marking-card-back', async () => {
         await page.locator(`${scorer} .scorer-scorecard .half-back`).click();
         await s.shot('marking-card-back', `${scorer} .scorer-scorecard .golf-card`);
+      });
+    },
+  },
+  {
+    name: 'match play',
+    rows: ['matchplay-strokes', 'matchplay-totals', 'matchplay-result', 'matchplay-board', 'matchplay-finished'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const scorer = '.scorer-matchplay-page:visible';
+      // ZMPC round 1, match 1: the demo member against 20006. The stand-in's switches choose how
+      // the match is entered; each choice is a new visit of the scorer from the set-up.
+      const openScorer = async () => {
+        await s.open(detailPath('ZMPC'));
+        await s.settle('.tourn-detail-page:visible .action-score');
+        await page.locator('.tourn-detail-page:visible .action-score').click();
+        await page.locator('.scorer-setup-page:visible .scoring-type-all').click();
+        await page.locator('.scorer-setup-page:visible .setup-round[data-round="1"]').click();
+        await page.locator(`${scorer} .mp-side-1`).waitFor();
+      };
+      const hold = async (/** @type {string} */ sel) => {
+        await page.locator(sel).hover();
+        await page.mouse.down();
+        await page.waitForTimeout(1300);
+        await page.mouse.up();
+      };
+      const switches = (/** @type {Record<string, string>} */ on) => s.control('scoring/switches', { season: YEAR, tourn: 'ZMPC', ...on });
+      // The scorer is left as a scorer would leave it: the held gear, then "Exit Scorer".
+      const exitScorer = async () => {
+        await hold(`${scorer} .admin-options-button`);
+        await page.locator('ion-alert:visible button', { hasText: 'Exit Scorer' }).click();
+        await page.locator('.schedule-page:visible').waitFor();
+      };
+      await openScorer();
+      await s.step('matchplay-strokes', async () => {
+        await page.locator(`${scorer} .pad-key[data-key="4"]`).click();
+        await page.locator(`${scorer} .pad-key[data-key="5"]`).click();
+        await s.shot('matchplay-strokes', `${scorer} .submit-button`);
+      });
+      await s.step('matchplay-totals', async () => {
+        await switches({ match_totals: 'Y' });
+        await exitScorer();
+        await openScorer();
+        await hold(`${scorer} .mp-side-1 .win-button`);
+        await s.shot('matchplay-totals', `${scorer} .totals-dialog`);
+        await page.locator(`${scorer} .totals-cancel`).click();
+      });
+      await s.step('matchplay-result', async () => {
+        await switches({ match_totals: 'N', matchplay_enter_scores: 'N', mp_knockout: 'Y' });
+        await exitScorer();
+        await openScorer();
+        for (const hole of ['1', '2', '3']) {
+          await page.locator(`${scorer} .hole-number`, { hasText: hole }).waitFor();
+          await hold(`${scorer} .mp-side-1 .win-button`);
+        }
+        await page.locator(`${scorer} .mp-side-1 .state-line`, { hasText: '3 UP' }).waitFor();
+        await s.shot('matchplay-result', `${scorer} .mp-side-1 .state-line`);
+      });
+      await s.step('matchplay-board', async () => {
+        await page.locator(`${scorer} .scoreboard-button`).click();
+        await s.shot('matchplay-board', `${scorer} :is(.mp-board-table, .board-empty)`);
+        await page.locator(`${scorer} .board-close`).click();
+      });
+      await s.step('matchplay-finished', async () => {
+        for (let hole = 4; hole <= 10; hole++) {
+          await page.locator(`${scorer} .hole-number`, { hasText: String(hole) }).waitFor();
+          await hold(`${scorer} .mp-side-1 .win-button`);
+        }
+        await s.shot('matchplay-finished', 'ion-alert:visible');
       });
     },
   },
