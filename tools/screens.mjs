@@ -80,6 +80,7 @@ const SCREENS = [
   ['marking-complete', 'Marking scorer: round complete'],
   ['marking-card', 'Marking scorer: the scorecard'],
   ['marking-card-back', 'Marking scorer: the scorecard, back nine'],
+  ['marking-sign', 'Marking scorer: signing the card'],
   ['matchplay-strokes', 'Match-play scorer: stroke entry (ZMPC)'],
   ['matchplay-totals', 'Match-play scorer: totals dialog'],
   ['matchplay-result', 'Match-play scorer: result entry, 3 UP'],
@@ -212,7 +213,7 @@ const SCENARIOS = [
   },
   {
     name: 'scorer',
-    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-board', 'marking-help', 'marking-local-rules', 'marking-complete', 'marking-card', 'marking-card-back'],
+    rows: ['setup-type', 'setup-round', 'setup-marker', 'marking-hole', 'marking-pad', 'marking-board', 'marking-help', 'marking-local-rules', 'marking-complete', 'marking-card', 'marking-card-back', 'marking-sign'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -269,11 +270,42 @@ const SCENARIOS = [
       await s.step('marking-card', async () => {
         const finished = page.locator('ion-alert:visible', { hasText: 'All scores have been entered' });
         if (await finished.count()) await finished.locator('button', { hasText: 'OK' }).click();
+        // The group's other devices send their records, one hole apart from this card, so the card
+        // shows what a real group's card shows: the other scores in, and one mismatch to correct.
+        await otherDevicesAgree(s, MISMATCH_HOLE);
+        await page.locator(`${scorer} .scorer-scorecard .card-refresh`).click();
+        await page.waitForFunction((sel) => document.querySelectorAll(sel).length <= 1, `${scorer.replace(':visible', '')} .scorer-scorecard .marked-cell .mismatch`);
         await s.shot('marking-card', `${scorer} .scorer-scorecard .golf-card`);
       });
       await s.step('marking-card-back', async () => {
         await page.locator(`${scorer} .scorer-scorecard .half-back`).click();
         await s.shot('marking-card-back', `${scorer} .scorer-scorecard .golf-card`);
+      });
+      await s.step('marking-sign', async () => {
+        // The mismatch is corrected by an edit of the hole (the marked player's own record has one
+        // more), which frees "Sign My Card"; then both players sign.
+        const card = `${scorer} .scorer-scorecard`;
+        await page.locator(`${card} tr[data-hole="${MISMATCH_HOLE}"] .marked-cell`).click();
+        await page.locator(`${card} .card-edit .step-up`).click();
+        await page.locator(`${card} .card-edit .edit-submit`).click();
+        const sign = page.locator(`${card} .sign-card`);
+        await page.waitForFunction((sel) => document.querySelector(sel)?.hasAttribute('disabled') === false, `${card.replace(':visible', '')} .sign-card`, { timeout: 20_000 });
+        await sign.click();
+        await page.locator(`${card} .sign-card`, { hasText: 'Confirm (' }).waitFor();
+        await sign.click();
+        await page.locator(`${card} .sign-view .pad-1`).waitFor();
+        for (const pad of ['.pad-1', '.pad-2']) {
+          const box = await page.locator(`${card} ${pad}`).boundingBox();
+          if (!box) continue;
+          const y = box.y + box.height / 2;
+          await page.mouse.move(box.x + box.width * 0.2, y);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width * 0.35, y - 20, { steps: 6 });
+          await page.mouse.move(box.x + box.width * 0.5, y + 15, { steps: 6 });
+          await page.mouse.move(box.x + box.width * 0.7, y - 10, { steps: 6 });
+          await page.mouse.up();
+        }
+        await s.shot('marking-sign', `${card} .sign-view .verify-card`);
       });
     },
   },
@@ -364,6 +396,45 @@ const SCENARIOS = [
     },
   },
 ];
+
+/** The hole where the marked player's own record differs from the card the demo member keeps. */
+const MISMATCH_HOLE = 13;
+
+/**
+ * The other devices of the demo member's group send their records of round 2 at ZCUR over their
+ * own connection: 20003's device its own scores (as this card has them, but one more on `apart`)
+ * and the score it marks for 20004; 20004's device the demo member's scores, as this card has them.
+ * @param {Session} s @param {number} apart
+ */
+async function otherDevicesAgree(s, apart) {
+  const year = String(new Date().getFullYear());
+  const res = await fetch(`${s.server.url}/__control/scoring/scores?season=${year}&tourn=ZCUR&round=2`);
+  if (!res.ok) throw new Error(`scores: ${res.status}`);
+  /** @type {{ players: Record<string, { card: string[], ownCard?: string[] }> }} */
+  const round = await res.json();
+  const marked = round.players['20003']?.card ?? [];
+  const mine = round.players[DEMO_LOGIN.member]?.ownCard ?? [];
+  const { io } = await import('socket.io-client');
+  const socket = io(s.server.url, { path: '/vrn/zenta/socket.io', transports: ['websocket'], forceNew: true });
+  await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
+  /** @param {string} command */
+  const send = (command) =>
+    new Promise((resolve) => {
+      socket.once('response', resolve);
+      socket.emit('scoring', `zenta ${year} '${command}'`);
+    });
+  try {
+    for (let h = 1; h <= 18; h++) {
+      const own = Number(marked[h - 1]) || 0;
+      const me = Number(mine[h - 1]) || 0;
+      if (!own || !me) continue;
+      await send(`M&ZCUR&2&20004|~${h},4,&20003|~${h},${h === apart ? own + 1 : own},&`);
+      await send(`M&ZCUR&2&${DEMO_LOGIN.member}|~${h},${me},&20004|~${h},4,&`);
+    }
+  } finally {
+    socket.close();
+  }
+}
 
 // ---- one page's walk -----------------------------------------------------------------------------
 

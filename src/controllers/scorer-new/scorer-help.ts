@@ -97,7 +97,7 @@ export class ScorerHelp implements TimedConfirmScreen {
     this.deps = markRaw({ ctx, opts });
     const rules = opts.settings.localRules;
     this.localRulesHtml = rules === null || rules.trim() === '' ? '' : sanitizeHtml(rules);
-    ctx.timedConfirmButton.init(this, { help: { label: HELP_TEXTS.help, class: 'tertiary', confirmLabel: HELP_TEXTS.confirm, confirmClass: 'tertiary' } });
+    ctx.timedConfirmButton.init(this, { help: { label: HELP_TEXTS.help, class: 'medium', confirmLabel: HELP_TEXTS.confirm, confirmClass: 'warning' } });
     // A countdown never outlives the visit.
     scope.add(() => ctx.timedConfirmButton.stop(this));
   }
@@ -121,7 +121,7 @@ export class ScorerHelp implements TimedConfirmScreen {
 
   /** The button's label and look: "Help", or "Confirm (3)" counting down while armed. */
   get button(): TimedButtonDisplay {
-    return this.timedConfirmButtons.help ?? { label: HELP_TEXTS.help, class: 'tertiary' };
+    return this.timedConfirmButtons.help ?? { label: HELP_TEXTS.help, class: 'medium' };
   }
 
   /** The Help button: the first press arms it for 3 s, the second opens the help popup. */
