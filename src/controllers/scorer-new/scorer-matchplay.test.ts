@@ -221,6 +221,22 @@ describe('result entry', () => {
     expect(ctrl.delivery.unsent).toBe(0);
   });
 
+  it('a winner command lost with its connection is sent again on the next one; a refused one says so', async () => {
+    const { ctx, ctrl, socket } = await open({ scores: scoresDoc(played(4, 2, 15)) });
+    hold(ctx, ctrl, 'player1Win');
+    socket.deliver('response', echoOf(`${P1}|~16,W,`));
+    await flushPromises();
+    expect(scoring(socket).at(-1)).toBe(command('C', P1));
+    socket.serverDisconnect();
+    await flushPromises();
+    socket.serverConnect();
+    await flushPromises();
+    expect(allScoring(ctx).filter((c) => c === command('C', P1))).toHaveLength(2);
+    latest(ctx).deliver('response', 'ERROR,The match already has its winner 20003');
+    await flushPromises();
+    expect(ctx.overlays.toasts.at(-1)?.text).toBe('The match result was not accepted: The match already has its winner 20003');
+  });
+
   it('after 18 holes all square the match plays on: the extra hole is hole 1 on the wire and apart on the device', async () => {
     const { ctx, ctrl, socket } = await open({ scores: scoresDoc(played(3, 3, 17)) });
     hold(ctx, ctrl, 'scoresHalf');
@@ -308,6 +324,37 @@ describe('stroke entry', () => {
     ctrl.submitScores();
     expect(scoring(socket)).toEqual([command('P', `${P2}|~1,7,`)]);
     expect(ctrl.stateLineOf(2)).toBe('1 UP');
+  });
+
+  it('medal format: the state line is the score to par, the hole keeps counting, and equal holes go to the lower score to par', async () => {
+    // 17 holes played, two holes won each, side 1 two over par and side 2 level.
+    const entry = { ...played(2, 2, 17), status_1: '+2', status_2: 'Par' };
+    const { ctx, ctrl, socket } = await open({ keys: { mp_medal_format: 'Y' }, scores: scoresDoc(entry, { matchplay_enter_scores: 'Y' }) });
+    expect([ctrl.stateLineOf(1), ctrl.stateLineOf(2)]).toEqual(['+2', 'Par']);
+    expect([ctrl.currentHole, ctrl.parLabel]).toEqual([18, '5']);
+    // Both make par 5 on the last hole: still two holes each, side 2 wins on the score to par.
+    ctrl.setScoreValue('5');
+    ctrl.setScoreValue('5');
+    ctrl.submitScores();
+    ctrl.submitScores();
+    expect(scoring(socket)).toEqual([command('P', `${P1}|~18,5,&${P2}|~18,5,`)]);
+    expect(ctrl.matchFinished).toBe(true);
+    expect([ctrl.stateLineOf(1), ctrl.stateLineOf(2)]).toEqual(['+2', 'Par WIN']);
+    socket.deliver('response', echoOf(`${P1}|~18,5,`, `${P2}|~18,5,`));
+    await flushPromises();
+    expect(scoring(socket).at(-1)).toBe(command('C', P2));
+    expect(ctx.overlays.alerts.at(-1)?.message).toContain('Congratulations Ann Jones!');
+  });
+
+  it('medal format: Submit waits for every player', async () => {
+    const { ctrl } = await open({ keys: { mp_medal_format: 'Y' }, scores: scoresDoc(null, { matchplay_enter_scores: 'Y' }) });
+    ctrl.setScoreValue('4');
+    expect(ctrl.submitDisabled).toBe(true);
+    ctrl.setScoreValue('0');
+    expect(ctrl.submitDisabled).toBe(true);
+    ctrl.selectPlayer(P2);
+    ctrl.setScoreValue('5');
+    expect(ctrl.submitDisabled).toBe(false);
   });
 
   it('a fourball side without a partner has one field', async () => {

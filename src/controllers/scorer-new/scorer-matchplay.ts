@@ -499,6 +499,7 @@ export class NewMatchplayScorerCtrl {
       else winner = holeWinner({ player1: valueOf(p1), partner1: valueOf(this.side1.partnerNo), player2: valueOf(this.side2.playerNo), partner2: valueOf(this.side2.partnerNo) });
       if (winner === 1) this.holesWon1++;
       if (winner === 2) this.holesWon2++;
+      if (this.medalFormat) this.addToPar(Number(e.hole), [...values].map(([player, holes]) => ({ player, value: [...holes.values()][0] ?? '' })));
       this.holesThru = Number(e.hole);
     }
     const tee = parseInt(this.matchTeeNo, 10);
@@ -723,13 +724,7 @@ export class NewMatchplayScorerCtrl {
   /** After a queued hole: the score to par, the count, the next hole and the match state. */
   private holeRecorded(items: HoleScore[]): void {
     const n = this.matchHoles;
-    if (this.medalFormat) {
-      const par = this.courseHolePars[this.courseLabel]?.[Math.min(this.holesThru + 1, n) - 1];
-      for (const i of items) {
-        const v = Number(i.value);
-        if (Number.isFinite(v) && v > 0 && par !== undefined && Number.isFinite(par)) this.medalPlayerVsPar[i.player] = (this.medalPlayerVsPar[i.player] ?? 0) + v - par;
-      }
-    }
+    if (this.medalFormat) this.addToPar(this.holesThru + 1, items);
     this.holesThru++;
     const tee = parseInt(this.matchTeeNo, 10);
     this.currentHole = holeToPlay(Number.isFinite(tee) ? tee : 1, this.holesThru, n, this.medalFormat);
@@ -744,6 +739,16 @@ export class NewMatchplayScorerCtrl {
       this.selectPlayer(this.matchPlayers[0] ?? '');
     }
     this.applyState(true);
+  }
+
+  /** Medal format: the strokes of the match's hole `place` (1 for its first) against the hole's par. */
+  private addToPar(place: number, items: ReadonlyArray<{ player: string; value: string | number }>): void {
+    const par = this.courseHolePars[this.courseLabel]?.[Math.min(place, this.matchHoles) - 1];
+    if (par === undefined || !Number.isFinite(par)) return;
+    for (const i of items) {
+      const v = Number(i.value);
+      if (Number.isFinite(v) && v > 0) this.medalPlayerVsPar[i.player] = (this.medalPlayerVsPar[i.player] ?? 0) + v - par;
+    }
   }
 
   /** Works out the match state from the counts; a decided match finishes. True when decided. */
