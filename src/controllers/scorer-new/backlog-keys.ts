@@ -19,6 +19,9 @@ export const BACKLOG_KEYS: Readonly<Record<ScorerKind, BacklogKeys>> = {
   stats: { list: 'scorer_stats_scores_backlog', index: 'scorer_stats_backlog_index', log: 'scorer_stats_scores_log' },
 };
 
+/** Where a knockout winner waits on the device until the server has answered its command. */
+export const PENDING_WINNER_PREFIX = 'matchplay_pending_winner_';
+
 /**
  * Logout keeps every scorer's unacknowledged commands: each command is a whole line, so the list
  * and its index are all that is needed to send them later.
@@ -28,5 +31,6 @@ export function keepBacklogsOnLogout(): void {
     keepOnLogout(keys.list);
     keepOnLogout(keys.index);
   }
+  keepOnLogout(PENDING_WINNER_PREFIX);
 }
 keepBacklogsOnLogout();

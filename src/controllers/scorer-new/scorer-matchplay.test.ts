@@ -221,6 +221,28 @@ describe('result entry', () => {
     expect(ctrl.delivery.unsent).toBe(0);
   });
 
+  it('a winner not yet answered when the app stops is sent when the decided match is opened again', async () => {
+    const first = await open({ scores: scoresDoc(played(4, 2, 15)) });
+    hold(first.ctx, first.ctrl, 'player1Win');
+    first.socket.deliver('response', echoOf(`${P1}|~16,W,`));
+    await flushPromises();
+    expect(scoring(first.socket).at(-1)).toBe(command('C', P1));
+    // The app stops before the winner is answered; the server already holds the deciding hole.
+    first.ctrl.destroy();
+    const ctx = { ...first.ctx, scope: new Scope(first.ctx.platform.clock) };
+    const again = await open({ ctx, scores: scoresDoc({ ...played(5, 2, 16), complete: 'Y' }) });
+    await flushPromises();
+    expect(again.ctrl.matchFinished).toBe(true);
+    expect(scoring(again.socket)).toEqual([command('C', P1)]);
+    again.socket.deliver('response', echoOf(P1));
+    await flushPromises();
+    again.ctrl.destroy();
+    // Answered: a third opening sends nothing more.
+    const third = await open({ ctx: { ...ctx, scope: new Scope(ctx.platform.clock) }, scores: scoresDoc({ ...played(5, 2, 16), complete: 'Y' }) });
+    await flushPromises();
+    expect(scoring(third.socket)).toEqual([]);
+  });
+
   it('a winner command lost with its connection is sent again on the next one; a refused one says so', async () => {
     const { ctx, ctrl, socket } = await open({ scores: scoresDoc(played(4, 2, 15)) });
     hold(ctx, ctrl, 'player1Win');

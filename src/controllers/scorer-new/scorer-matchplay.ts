@@ -5,6 +5,7 @@
 // hold buttons, log); what is its own is the two sides, the match state, the match-play board's
 // rows, the totals dialog and the finish with the knockout winner. Built anew at every visit.
 import { markRaw, toRaw } from 'vue';
+import { PENDING_WINNER_PREFIX } from './backlog-keys';
 import { isRound, isSeasonCode, isTournCode } from '../../shell/codes';
 import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
@@ -806,7 +807,21 @@ export class NewMatchplayScorerCtrl {
       cssClass: 'alert-buttons-stacked matchplay-finished',
       buttons: [{ text: MATCHPLAY_TEXTS.finalise, cssClass: 'alert-button-full', handler: () => this.finaliseMatch() }],
     });
-    if (decidedHere && this.knockout && winner && winner.playerNo !== '' && !this.demoMode) this.sendKnockoutWinner(winner.playerNo, 1);
+    if (decidedHere && this.knockout && winner && winner.playerNo !== '' && !this.demoMode) {
+      // Kept on the device until the server has answered it: a restart before then sends it again.
+      this.ctx.platform.local.setItem(this.winnerKey, winner.playerNo);
+      this.sendKnockoutWinner(winner.playerNo, 1);
+    } else if (!decidedHere && this.knockout && !this.demoMode) {
+      // The device decided this match earlier and its winner was never answered.
+      const pending = this.ctx.platform.local.getItem(this.winnerKey);
+      if (pending !== null && pending !== '') this.sendKnockoutWinner(pending, 1);
+    }
+  }
+
+  /** Where a knockout winner waits for the server's answer: per season, tournament, round and match. */
+  private get winnerKey(): string {
+    const h = this.handOff;
+    return `${PENDING_WINNER_PREFIX}${h.season}${h.tourn}_R${h.round}_M${h.match}`;
   }
 
   finaliseMatch(): void {
@@ -822,6 +837,8 @@ export class NewMatchplayScorerCtrl {
       return;
     }
     void this.backlog.sendDirect(command).then((a) => {
+      // Answered either way: nothing more to send (a refusal is shown below).
+      if (a.kind === 'answered') this.ctx.platform.local.removeItem(this.winnerKey);
       if (this.exited) return;
       if ((a.kind === 'lost' || a.kind === 'unanswered') && attempt < WINNER_TRIES) {
         this.sendKnockoutWinner(playerNo, attempt + 1);
