@@ -10,6 +10,13 @@ const ionicPure = /node_modules\/@ionic\/core\/components\/(?!index\.js)/;
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: {
+    // @ionic/core ships ion-icon (ionicons' element, the same major version) inside itself, and the
+    // sign-in page's field brings that copy in; @ionic/vue's IonIcon and the password field's eye
+    // would add ionicons' own copy and its runtime to the entry chunk. Both define the same
+    // element: one copy is enough.
+    alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],
+  },
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
