@@ -9,8 +9,8 @@
 // (its entry chunk 89,242 and the one chunk it imports 2,389; @ionic/vue 9.0.4, Vue 3.5, Vite 8),
 // so 119,120 bytes. Sizes are gzip at zlib's default level, as the benchmark counts them.
 //
-// The first load is not there yet, so the check holds it where it is: the budget is 129,000
-// bytes, the 128.6 kB measured when it was last lowered, rounded up to the next kB. Any growth fails.
+// The first load is not there yet, so the check holds it where it is: the budget is 121,000
+// bytes, the 120.2 kB measured when it was last lowered, rounded up to the next kB. Any growth fails.
 // Whoever makes the first load smaller lowers the budget to the new figure (rounded up to the
 // next kB), until it reaches the goal; then the budget is the goal.
 //
@@ -25,7 +25,7 @@ const FLOOR_GZIP_BYTES = 91_631;
 /** Where the first load should be: 1.3 times the bare tabs page. */
 const GOAL_GZIP_BYTES = Math.round(FLOOR_GZIP_BYTES * 1.3);
 /** What the first load is held to until it reaches the goal: never above what was reached. */
-const BUDGET_GZIP_BYTES = 129_000;
+const BUDGET_GZIP_BYTES = 121_000;
 
 /** The first route: the tab shell and, inside it, the sign-in page. */
 const FIRST_ROUTE = ['src/templates/tabs.vue', 'src/templates/intro.vue'];

@@ -4,8 +4,8 @@ import { expect, type Page } from '@playwright/test';
 export async function login(page: Page, baseUrl: string, user = '12345', pass = 'demo1234'): Promise<void> {
   await page.goto(baseUrl + '/');
   const form = page.locator('.intro-page:visible .signin-form');
-  await form.locator('ion-input.login-user input').fill(user);
-  await form.locator('ion-input.login-pass input').fill(pass);
+  await form.locator('input.login-user').fill(user);
+  await form.locator('input.login-pass').fill(pass);
   await form.locator('.login-button').click();
   await expect(page).toHaveURL(/#\/tab\/schedule$/);
 }

@@ -5,8 +5,8 @@ const signIn = (page: Page) => page.locator('.intro-page:visible .signin-form');
 
 async function typeLogin(page: Page, user: string, pass: string) {
   const form = signIn(page);
-  await form.locator('ion-input.login-user input').fill(user);
-  await form.locator('ion-input.login-pass input').fill(pass);
+  await form.locator('input.login-user').fill(user);
+  await form.locator('input.login-pass').fill(pass);
   await form.locator('.login-button').click();
 }
 
@@ -56,8 +56,8 @@ test.describe('login session', () => {
     await page.locator('.account-page:visible .person-button').click();
     await page.locator('.popover-logout:visible').click();
     await expect(page).toHaveURL(/#\/tab\/intro$/);
-    await expect(signIn(page).locator('ion-input.login-user input')).toHaveValue('12345');
-    await expect(signIn(page).locator('ion-input.login-pass input')).toHaveValue('');
+    await expect(signIn(page).locator('input.login-user')).toHaveValue('12345');
+    await expect(signIn(page).locator('input.login-pass')).toHaveValue('');
     const dump = JSON.parse(await storageDump(page)) as { local: Record<string, string>; session: Record<string, string> };
     expect(dump.local.appSettings).toBeUndefined();
     expect(JSON.stringify(dump)).not.toContain('demo1234');

@@ -39,8 +39,8 @@ test.describe('one member after another on the same device', () => {
 
     // B logs in on the same page, without a reload.
     const form = page.locator('.intro-page:visible .signin-form');
-    await form.locator('ion-input.login-user input').fill('20001');
-    await form.locator('ion-input.login-pass input').fill('player1234');
+    await form.locator('input.login-user').fill('20001');
+    await form.locator('input.login-pass').fill('player1234');
     await form.locator('.login-button').click();
     await expect(page).toHaveURL(/#\/tab\/schedule$/);
     await expect.poll(() => pending(server, '20001')).toEqual([]);
