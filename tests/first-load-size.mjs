@@ -9,10 +9,8 @@
 // (its entry chunk 89,242 and the one chunk it imports 2,389; @ionic/vue 9.0.4, Vue 3.5, Vite 8),
 // so 119,120 bytes. Sizes are gzip at zlib's default level, as the benchmark counts them.
 //
-// The first load is not there yet, so the check holds it where it is: the budget is 121,000
-// bytes, the 120.2 kB measured when it was last lowered, rounded up to the next kB. Any growth fails.
-// Whoever makes the first load smaller lowers the budget to the new figure (rounded up to the
-// next kB), until it reaches the goal; then the budget is the goal.
+// The first load is within the goal (117.0 kB when the budget was last lowered), so the budget is
+// the goal itself: a screen that brings more into the first load fails the check.
 //
 //   node tests/first-load-size.mjs [dist]
 
@@ -24,8 +22,8 @@ import { gzipSync } from 'node:zlib';
 const FLOOR_GZIP_BYTES = 91_631;
 /** Where the first load should be: 1.3 times the bare tabs page. */
 const GOAL_GZIP_BYTES = Math.round(FLOOR_GZIP_BYTES * 1.3);
-/** What the first load is held to until it reaches the goal: never above what was reached. */
-const BUDGET_GZIP_BYTES = 121_000;
+/** What the first load is held to: the goal, now that it is reached. */
+const BUDGET_GZIP_BYTES = GOAL_GZIP_BYTES;
 
 /** The first route: the tab shell and, inside it, the sign-in page. */
 const FIRST_ROUTE = ['src/templates/tabs.vue', 'src/templates/intro.vue'];
@@ -72,7 +70,7 @@ async function main(dist) {
 
   console.log('JavaScript loaded before the sign-in page (gzip):');
   for (const r of rows) console.log(`${kB(r.gzip)}  ${r.file}`);
-  console.log(`${kB(total)}  in all; budget ${kB(BUDGET_GZIP_BYTES).trim()} (what the first load was held at)`);
+  console.log(`${kB(total)}  in all; budget ${kB(BUDGET_GZIP_BYTES).trim()} (the goal)`);
   console.log(
     `${' '.repeat(12)}goal ${kB(GOAL_GZIP_BYTES).trim()} (1.3 × the bare Ionic tabs page's ${kB(FLOOR_GZIP_BYTES).trim()})` +
       (total > GOAL_GZIP_BYTES ? `, ${kB(total - GOAL_GZIP_BYTES).trim()} to go` : ', reached'),

@@ -496,8 +496,8 @@ class Session {
   async login({ member, password } = DEMO_LOGIN) {
     await this.open('');
     const form = this.page.locator('.intro-page:visible .signin-form');
-    await form.locator('ion-input.login-user input').fill(member);
-    await form.locator('ion-input.login-pass input').fill(password);
+    await form.locator('input.login-user').fill(member);
+    await form.locator('input.login-pass').fill(password);
     await form.locator('.login-button').click();
     await this.page.waitForURL(/#\/tab\/schedule$/);
   }
