@@ -1,4 +1,5 @@
 // The one object through which screens reach platform services and shared app state.
+import { onFirstUse } from '../platform/first-use';
 import { markRaw, reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform';
 import type { Navigation, Overlays } from '../platform/types';
@@ -95,19 +96,9 @@ export function screenContext(ctx: AppContext, scope: Scope = new Scope(ctx.plat
 
 export const CTX: InjectionKey<AppContext> = Symbol('app-context');
 
-/**
- * A service whose module loads on first use rather than with the app: neither the sign-in page
- * nor the tab shell needs it to start. The build is shared by every call; one that failed (the
- * module could not be fetched) is tried again at the next call.
- */
-export function onFirstUse<T>(build: () => Promise<T>): () => Promise<T> {
-  let built: Promise<T> | null = null;
-  return () =>
-    (built ??= build().catch((err: unknown) => {
-      built = null;
-      throw err;
-    }));
-}
+// Services whose modules load on first use rather than with the app: neither the sign-in page
+// nor the tab shell needs them to start.
+export { onFirstUse };
 
 /** The location service behind a proxy that loads it with the first request. */
 function laterGpsLocation(build: () => Promise<GpsLocation>, log: Logger): GpsLocation {

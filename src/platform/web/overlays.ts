@@ -1,26 +1,12 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { onFirstUse } from '../first-use';
 import type { AlertOptions, LoadingOptions, Overlays } from '../types';
 
-/**
- * Each overlay's element is registered on its first use, from a chunk of its own, so the first
- * screen does not wait for code it may never show. Later uses find the element registered.
- */
-function onFirstUse(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
-  let ready: Promise<void> | null = null;
-  return () =>
-    (ready ??= load().then(
-      (m) => m.defineCustomElement(),
-      (err: unknown) => {
-        // A failed download (the network was gone) is tried again next time.
-        ready = null;
-        throw err;
-      },
-    ));
-}
-
-const loadingElement = onFirstUse(() => import('@ionic/core/components/ion-loading.js'));
-const alertElement = onFirstUse(() => import('@ionic/core/components/ion-alert.js'));
-const toastElement = onFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+// Each overlay's element is registered on its first use, from a chunk of its own, so the first
+// screen does not wait for code it may never show. Later uses find the element registered.
+const loadingElement = onFirstUse(() => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()));
+const alertElement = onFirstUse(() => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+const toastElement = onFirstUse(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
 
 /** Fetches the overlays' elements ahead of their first use, so that a popup still shows when the network goes later. */
 export function preloadOverlays(): Promise<void> {

@@ -6,6 +6,7 @@
 // rendered with the app's context: its plugins, global properties (`$filters`) and app-level
 // provides (the app context) are there, as they are for @ionic/vue's controllers. Provides of
 // the root component are not: content that needs something must get it from the app.
+import { onFirstUse } from '../../platform/first-use';
 import {
   modalController as ionicModals,
   popoverController as ionicPopovers,
@@ -47,21 +48,11 @@ export const vueDelegate: FrameworkDelegate = {
   },
 };
 
-/** Registers the element on first use; a failed download (the network was gone) is tried again next time. */
-function onFirstUse(load: () => Promise<ElementModule>): () => Promise<void> {
-  let ready: Promise<void> | null = null;
-  return () =>
-    (ready ??= load().then(
-      (m) => m.defineCustomElement(),
-      (err: unknown) => {
-        ready = null;
-        throw err;
-      },
-    ));
-}
+/** Registers an element on first use. */
+const elementOnFirstUse = (load: () => Promise<ElementModule>) => onFirstUse(() => load().then((m) => m.defineCustomElement()));
 
-const modalElement = onFirstUse(() => import('@ionic/core/components/ion-modal.js'));
-const popoverElement = onFirstUse(() => import('@ionic/core/components/ion-popover.js'));
+const modalElement = elementOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
+const popoverElement = elementOnFirstUse(() => import('@ionic/core/components/ion-popover.js'));
 
 type WithoutDelegate<O> = Omit<O, 'delegate'>;
 
