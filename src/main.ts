@@ -32,10 +32,11 @@ async function start() {
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   const platform = createWebPlatform(webUpdateService());
   const ctx = createContext(platform, ionicOverlays(), routerNavigation(router), edition);
-  // Secure fields are read once, before anything takes a copy of the saved record.
-  await ctx.settings.loadSecrets();
+  // Installing the router starts the first navigation, which fetches the first screen's code;
+  // the secure fields are read meanwhile, and both are done before anything takes a copy of the
+  // saved record (nothing does before mount).
   const app = createApp(Root).use(IonicVue, { mode: 'md' }).use(router).use(filtersPlugin).use(overlayContent).provide(CTX, ctx);
-  await router.isReady();
+  await Promise.all([ctx.settings.loadSecrets(), router.isReady()]);
   app.mount('#app');
   whenIdle(() => {
     // The overlays, the shell's occasional elements and the markup sanitiser load on first use;

@@ -144,15 +144,18 @@ export class SettingsStore {
 
   /** Reads the secure fields into memory; run once at start-up, before anything takes a copy. */
   async loadSecrets(): Promise<void> {
-    for (const f of SECURE_FIELDS) {
-      try {
-        const v = await this.secure.get(SECURE_KEY_PREFIX + f);
-        this.secrets[f] = v ?? '';
-      } catch (e) {
-        this.log.warn('secure store read failed', f, e);
-        this.secrets[f] = '';
-      }
-    }
+    // Read side by side: the first screen waits for these.
+    await Promise.all(
+      SECURE_FIELDS.map(async (f) => {
+        try {
+          const v = await this.secure.get(SECURE_KEY_PREFIX + f);
+          this.secrets[f] = v ?? '';
+        } catch (e) {
+          this.log.warn('secure store read failed', f, e);
+          this.secrets[f] = '';
+        }
+      }),
+    );
     addSecret(this.secrets.password);
     addSecret(this.secrets.credit_card);
   }
