@@ -29,6 +29,7 @@ import { statePath } from '../shell/routes';
 import type { Scope, Timer, TimerSlot } from '../shell/scope';
 import type { TourSetup } from '../shell/tolvar_setup';
 import { returnToDefaultTour } from '../shell/tour-switch';
+import { takeRegistrationLogin } from '../shell/reg-handoff';
 
 export const LOGIN_SUCCESS_MS = 1200;
 export const LOGIN_FAILED_MS = 2000;
@@ -515,15 +516,13 @@ export class TabCtrl {
     const session = ctx.platform.session;
     if (this.record.player.on === 'Y' && !ctx.root.tabsHeld) ctx.root.hideTabs = '';
     let handedBack = false;
-    if (session.getItem('reg_auto_login') === 'Y') {
+    const handBack = takeRegistrationLogin(session, ctx.registrationPassword);
+    if (handBack) {
       handedBack = true;
       this.showRegisterChoose = false;
-      const user = session.getItem('reg_login_user') ?? '';
-      const pass = ctx.registrationPassword.take();
-      for (const k of ['reg_auto_login', 'reg_login_user', 'reg_login_pass']) session.removeItem(k);
-      this.player_now.player_username = user;
-      this.player_now.player_password = pass;
-      if (user && pass) this.loginSubmit();
+      this.player_now.player_username = handBack.user;
+      this.player_now.player_password = handBack.password;
+      if (handBack.user && handBack.password) this.loginSubmit();
     }
     const gotoMessages = session.getItem('goto_messages');
     if (!handedBack && !session.getItem('goto_page')) void this.qualifyingProbe();
