@@ -13,6 +13,7 @@ import { buildMessages } from './fixtures/messages.mjs';
 import { createRules, createReplyRules, createFailureRules, createScoringReplies, createLateAnswers } from './control.mjs';
 import { buildScoring } from './scoring.mjs';
 import { createScoreBook } from './score-keeping.mjs';
+import { createRegistrationState } from './channel/registration.mjs';
 
 /** @typedef {import('./fixtures/tours.mjs').Tour} Tour */
 /** @typedef {import('./fixtures/tours.mjs').Tournament} Tournament */
@@ -63,6 +64,7 @@ const LOG_LIMIT = 5000;
  * @property {ChannelControl} channel
  * @property {MessageBox} messages
  * @property {import('./scoring.mjs').ScoringState} scoring  marking claims, players' cards and the score book
+ * @property {ReturnType<typeof createRegistrationState>} registration  accounts made and certificates received
  * @property {() => void} reset
  */
 
@@ -96,6 +98,7 @@ export function createState(options = {}) {
     channel: { rules: createReplyRules(), failures: createFailureRules(), refuseUntil: 0, scoringReplies: createScoringReplies(), late: createLateAnswers() },
     messages: { pending: new Map(), deleted: [], unknown: [], refused: [] },
     scoring: { claims: new Map(), cards: new Map(), stamp: 0, book: createScoreBook() },
+    registration: createRegistrationState(),
     reset() {
       state.tours = buildTours(today);
       state.members = new Map(buildMembers().map((m) => [m.id, m]));
@@ -111,6 +114,7 @@ export function createState(options = {}) {
       state.scoring = { ...buildScoring(state.tours, state.changeStamp), book: createScoreBook() };
       state.channel.scoringReplies.clear();
       state.channel.late.cancel();
+      state.registration = createRegistrationState();
     },
   };
   state.reset();

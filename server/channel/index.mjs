@@ -14,6 +14,7 @@ import { loginRequests } from './login.mjs';
 import { tournamentRequests } from './tournament.mjs';
 import { scoringSetupRequests } from './scoring-setup.mjs';
 import { scoringRequests } from './scoring.mjs';
+import { registrationRequests } from './registration.mjs';
 import { tourHost } from '../http/context.mjs';
 
 /** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
@@ -21,7 +22,7 @@ import { tourHost } from '../http/context.mjs';
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};

@@ -43,6 +43,10 @@
 //   POST /__control/scoring/match-state  { season, tourn, round, match, results, halved? }  a match's holes
 //   POST /__control/scoring/switches  { season, tourn, match_totals?, matchplay_enter_scores?, mp_knockout? }
 //                                                 a match-play tournament's entry switches
+// Registration (routes/registration-control.mjs):
+//   GET  /__control/registration/accounts        the accounts made: [{ member, password, form, season, fields }]
+//   POST /__control/registration/refuse-cert  { message?, count? }  the next certificate uploads are refused
+//   GET  /__control/registration/certs           the certificate uploads received
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others
@@ -56,6 +60,7 @@ import { readBody } from '../http/body.mjs';
 import { REFUSABLE_EVENTS } from '../channel/index.mjs';
 import { addMessages, messagesReport } from './messages.mjs';
 import { SCORING_CONTROLS } from './scoring-control.mjs';
+import { REGISTRATION_CONTROLS } from './registration-control.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
 
@@ -108,6 +113,7 @@ const CONTROLS = {
   'channel/fail-rules': { method: 'GET', run: ({ state }) => state.channel.failures.list() },
 
   ...SCORING_CONTROLS,
+  ...REGISTRATION_CONTROLS,
 
   messages: [
     { method: 'GET', run: ({ state, query }) => messagesReport(state, query) },
