@@ -34,6 +34,17 @@ test('a marker opens the scoreboard over the hole entry and calls the referee', 
   await help.click();
   const popup = page.locator('ion-alert', { hasText: 'Request Assistance' });
   await expect(popup.locator('button')).toHaveText(['Marshall / Security', 'Referee', 'Local Rules', 'Cancel']);
+  // Each choice reads from the middle of its full-width button.
+  for (const b of await popup.locator('button').all()) {
+    const offset = await b.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el.querySelector('.alert-button-inner') ?? el);
+      const t = text.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return Math.abs(t.left + t.width / 2 - (box.left + box.width / 2));
+    });
+    expect(offset).toBeLessThan(3);
+  }
   await popup.locator('button', { hasText: 'Referee' }).click();
   await expect(popup).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Referee request has been sent');
