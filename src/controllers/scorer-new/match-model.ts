@@ -181,7 +181,14 @@ export interface PaceInput {
   /** Minutes allowed per hole of the course being played (holes 1 to `numOfHoles`). */
   minutes: ReadonlyArray<number | null> | undefined;
   transfers: PaceTransfers | undefined;
+  /**
+   * How the minutes late are counted: `nearest` rounds the time late to the nearest minute;
+   * `clock` counts whole clock minutes from the due time (the seconds play no part).
+   */
+  rounding?: PaceRounding;
 }
+
+export type PaceRounding = 'nearest' | 'clock';
 
 /** Today, in local time, at the hours and minutes of a tee time; null when the text is none. */
 function teeTimeToday(teeTime: string, now: number): number | null {
@@ -229,7 +236,14 @@ export function paceLabel(input: PaceInput, now: number): PaceLabel | null {
   if (walk === null) return ON_TIME;
   allowed += walk;
 
-  const late = (now - (start + allowed * 60_000)) / 60_000;
+  const due = start + allowed * 60_000;
+  if (input.rounding === 'clock') {
+    // The due time falls on a whole minute: the clock minutes since then.
+    const late = Math.floor((now - due) / 60_000);
+    if (late > 10) return { label: `${late} mins`, cls: late <= 15 ? 'popWarn1' : 'popWarn2' };
+    return ON_TIME;
+  }
+  const late = (now - due) / 60_000;
   if (late > 10) return { label: `${Math.round(late)} mins`, cls: late <= 15 ? 'popWarn1' : 'popWarn2' };
   return ON_TIME;
 }

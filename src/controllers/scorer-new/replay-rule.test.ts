@@ -47,4 +47,17 @@ describe('the replay rule', () => {
     expect(got).toEqual(verdict);
   });
 
+  // The walking scorer reads a withdrawal before the echo: an OK naming a retired player reloads
+  // the group and does not acknowledge, whatever it echoes.
+  const RTD7 = scoringCommands.playerScores(R1, [{ player: 'RTD01', hole: 7, value: 4 }]);
+  it.each<[string, string, string, Verdict]>([
+    ['an OK echoing the items and naming RTD', RTD7, 'OK,RTD01|~7,4,<!/D>,', { answers: true, outcome: 'withdrawal' }],
+    ['a plain OK', hole7, OK7, { answers: true, outcome: 'ok' }],
+    ['a WARNING naming DSQ', hole7, 'WARNING,23456 DSQ', { answers: true, outcome: 'withdrawal' }],
+  ])('withdrawal first: %s', (_name, waiting, text, verdict) => {
+    expect(judgeLine({ items: sentItems(waiting) }, readStatusLine(text), new Set(), { withdrawalFirst: true })).toEqual(verdict);
+  });
+  it('by default an OK whose echo matches wins over a withdrawal code in it', () => {
+    expect(judgeLine({ items: sentItems(RTD7) }, readStatusLine('OK,RTD01|~7,4,<!/D>,'), new Set())).toEqual({ answers: true, outcome: 'ok' });
+  });
 });

@@ -42,9 +42,19 @@ export type Outcome = Extract<Verdict, { answers: true }>['outcome'];
 /** Outcomes that take the command off the backlog. */
 export const ACKNOWLEDGING: ReadonlySet<Outcome> = new Set<Outcome>(['ok', 'warning']);
 
-export function judgeLine(waiting: Waiting | null, line: StatusLine, seenOnConnection: ReadonlySet<string>): Verdict {
+/**
+ * How a scorer reads a line that both echoes its items and names a withdrawal: by default the
+ * echo wins; with `withdrawalFirst` the withdrawal does (the group is read again and the command
+ * waits for a plain answer).
+ */
+export interface JudgeOptions {
+  withdrawalFirst?: boolean;
+}
+
+export function judgeLine(waiting: Waiting | null, line: StatusLine, seenOnConnection: ReadonlySet<string>, opts: JudgeOptions = {}): Verdict {
   if (!waiting) return { answers: false, why: 'nothing waiting' };
   if (seenOnConnection.has(line.text)) return { answers: false, why: 'repeated' };
+  if (opts.withdrawalFirst && line.withdrawal) return { answers: true, outcome: 'withdrawal' };
   if (line.kind === 'ok' && line.echo === waiting.items) return { answers: true, outcome: 'ok' };
   if (line.kind === 'ok') return { answers: true, outcome: 'short echo' };
   if (line.withdrawal) return { answers: true, outcome: 'withdrawal' };

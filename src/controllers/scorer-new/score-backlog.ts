@@ -98,6 +98,8 @@ export interface ScoreBacklogOptions {
   directOnly?: boolean;
   /** How long a command may wait for its answer; the backlog check's 30 s when not given. */
   answerWaitMs?: () => number;
+  /** A line naming a withdrawal is read as one even when it also echoes the command's items. */
+  withdrawalFirst?: boolean;
 }
 
 type BacklogContext = Pick<AppContext, 'platform' | 'log' | 'overlays'>;
@@ -279,7 +281,7 @@ export class ScoreBacklog {
     if (this.stopped || !this.sending) return;
     const line = readStatusLine(text);
     const waiting = this.conn.waiting;
-    const verdict = judgeLine(waiting, line, this.conn.seen);
+    const verdict = judgeLine(waiting, line, this.conn.seen, { withdrawalFirst: this.opts.withdrawalFirst });
     const firstCopy = !this.conn.seen.has(line.text);
     this.conn.seen.add(line.text);
     if (!verdict.answers || !waiting) {

@@ -48,6 +48,16 @@ export const HANDOFF_KEYS = {
   medalFormat: 'mp_medal_format',
   /** Set by a scorer while it is shown: the tournament being scored. */
   scoringNow: 'pda_scoring_tourn',
+  scoresType: 'scores_type',
+  bbTeamFormat: 'bb_team_format',
+  bbScoreFormat: 'bb_score_format',
+  editPrevHole: 'edit_prev_hole',
+  /** Switches the set-up of this edition never writes: each is on only when "Y". */
+  verifScores: 'verif_scores',
+  checkScores: 'check_scores',
+  countStrokes: 'count_strokes',
+  noScoreboard: 'no_scoreboard',
+  ticHost: 'tic_host',
 } as const;
 
 /** What a scorer reads of the set-up's hand-off when it is built. */
@@ -94,6 +104,22 @@ export interface ScorerHandOff {
   /** Whom a help request reaches; an official without e-mail and mobile cannot be asked. */
   referee: HelpContact;
   marshal: HelpContact;
+  /** "P", "G", "N", "R" or empty: what a hole's values are (points, gross, net, result). */
+  scoresType: string;
+  /** Team betterball: "scr" (scramble) or "std". */
+  bbTeamFormat: string;
+  /** Pairs betterball: "4ball", "4some" or empty. */
+  bbScoreFormat: string;
+  /** Earlier holes may be shown and corrected ("Prev Hole", "Next Hole"). */
+  editPrevHole: boolean;
+  /** Every hole entered twice and compared. */
+  verifScores: boolean;
+  /** An unusual score is questioned before it is sent. */
+  checkScores: boolean;
+  /** Live stroke counts per player in place of the pad. */
+  countStrokes: boolean;
+  noScoreboard: boolean;
+  ticHost: string;
 }
 
 /** An official's contact as the set-up hands it over. */
@@ -141,6 +167,15 @@ export function readScorerHandOff(session: KeyValueStore): ScorerHandOff {
     localRules: get('localRules') === '' ? null : (session.getItem(HANDOFF_KEYS.localRules) ?? null),
     referee: { email: get('refereeEmail'), mobile: get('refereeMobile') },
     marshal: { email: get('marshallEmail'), mobile: get('marshallMobile') },
+    scoresType: get('scoresType'),
+    bbTeamFormat: get('bbTeamFormat'),
+    bbScoreFormat: get('bbScoreFormat'),
+    editPrevHole: get('editPrevHole') === 'Y',
+    verifScores: get('verifScores') === 'Y',
+    checkScores: get('checkScores') === 'Y',
+    countStrokes: get('countStrokes') === 'Y',
+    noScoreboard: get('noScoreboard') === 'Y',
+    ticHost: get('ticHost'),
   };
 }
 

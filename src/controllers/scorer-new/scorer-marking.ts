@@ -4,7 +4,6 @@
 // pad, hold buttons, log and clearing); what is its own is the match model, the hole entry view
 // and the end of the round. The screen is built anew at every visit.
 import { markRaw, toRaw } from 'vue';
-import type { Clock } from '../../platform/types';
 import { pickTour } from '../../shell/app';
 import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
@@ -12,6 +11,7 @@ import { asRecord, parseJson } from '../../shell/docvalues';
 import { loadFailureText, type LoadFailure } from '../../shell/load-state';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import type { TourSetup } from '../../shell/tolvar_setup';
+import { courseColourClass, PIN_UNITS } from './course-look';
 import type { DeliveryStatus, LogLine } from './delivery-status';
 import {
   allScoresEntered,
@@ -35,7 +35,7 @@ import { clearSavedHole, MatchModel, matchSettingsOf, NO_TO_PAR, readSavedHole, 
 import type { RoundKey, ScoreBacklog } from './score-backlog';
 import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
 import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource, type ScorerLink } from './scorer-link';
-import { clearLocalData, EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
+import { clearLocalData, EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerHelp } from './scorer-help';
 import { ScorerSession } from './scorer-session';
@@ -71,31 +71,10 @@ export const TITLES = {
   signCard: 'Sign Card',
 } as const;
 
-/** Pin units by their letter. */
-export const PIN_UNITS: Record<string, string> = { Y: 'Yards', M: 'Metres', P: 'Paces' };
-
-/** The one-letter course colour codes that have a look of their own. */
-const COURSE_COLOURS = new Set(['B', 'Y', 'C', 'R', 'G', 'O']);
-
-/** The style class of a course colour code; empty for a code without one. */
-export function courseColourClass(code: string): string {
-  const c = code.trim().toUpperCase();
-  return COURSE_COLOURS.has(c) ? `course-colour-${c}` : '';
-}
+export { courseColourClass, PIN_UNITS } from './course-look';
 
 export type HoldAction = 'openAdminOptions' | 'reloadScores';
 export type { LogLine };
-
-/** A clock for the models the screen keeps: kept out of the screen's reactive state. */
-function plainClock(c: Clock): Clock {
-  return markRaw({
-    now: () => c.now(),
-    setTimeout: (fn: () => void, ms: number) => c.setTimeout(fn, ms),
-    clearTimeout: (h: number) => c.clearTimeout(h),
-    setInterval: (fn: () => void, ms: number) => c.setInterval(fn, ms),
-    clearInterval: (h: number) => c.clearInterval(h),
-  });
-}
 
 /** The saved draw entries of a match: the entry list of the last draw that carried one. */
 export const drawEntriesKey = (season: string, tourn: string, round: string, match: string) => `draw_entries_${season}${tourn}_R${round}_M${match}`;

@@ -4,6 +4,7 @@
 // admin options' log view and clearing of a round. A scorer controller holds one of each and
 // keeps only its own model, entry view and finish.
 import { markRaw } from 'vue';
+import type { Clock } from '../../platform/types';
 import type { AppContext } from '../../shell/context';
 import { escapeHtml } from '../../shell/filters';
 import type { Scope, TimerSlot } from '../../shell/scope';
@@ -59,13 +60,17 @@ export class ScorerFrame {
     markRaw(this);
   }
 
-  /** Portrait, pinning on, and the back button doing nothing while the scorer is shown. */
-  build(): void {
+  /**
+   * Portrait, pinning on, and the back button held while the scorer is shown: it does nothing,
+   * or, with `onBack`, runs that (a scorer whose exit steps keep every unsent hole).
+   */
+  build(opts: { onBack?: () => void } = {}): void {
     const device = this.ctx.platform.device;
     void device.lockPortrait().catch(() => undefined);
     this.pinned = true;
     void device.setPinned(true).catch(() => undefined);
-    this.scope.add(device.onBackButton(() => undefined));
+    const onBack = opts.onBack;
+    this.scope.add(device.onBackButton(() => onBack?.()));
     this.scope.add(() => {
       if (this.pinned) {
         this.pinned = false;
@@ -106,6 +111,17 @@ export class ScorerFrame {
   keepTimedButtons(screen: Parameters<PartsContext['timedConfirmButton']['init']>[0]): void {
     this.scope.add(() => this.ctx.timedConfirmButton.stop(screen));
   }
+}
+
+/** A clock for the models a screen keeps: kept out of the screen's reactive state. */
+export function plainClock(c: Clock): Clock {
+  return markRaw({
+    now: () => c.now(),
+    setTimeout: (fn: () => void, ms: number) => c.setTimeout(fn, ms),
+    clearTimeout: (h: number) => c.clearTimeout(h),
+    setInterval: (fn: () => void, ms: number) => c.setInterval(fn, ms),
+    clearInterval: (h: number) => c.clearInterval(h),
+  });
 }
 
 // ---- the pad --------------------------------------------------------------------------------------
