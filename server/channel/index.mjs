@@ -12,6 +12,7 @@ import { WireError } from '../wire/errors.mjs';
 import { malformedReply } from './frame.mjs';
 import { loginRequests } from './login.mjs';
 import { tournamentRequests } from './tournament.mjs';
+import { purchaseRequests } from './purchases.mjs';
 import { scoringSetupRequests } from './scoring-setup.mjs';
 import { scoringRequests } from './scoring.mjs';
 import { registrationRequests } from './registration.mjs';
@@ -22,7 +23,7 @@ import { tourHost } from '../http/context.mjs';
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};

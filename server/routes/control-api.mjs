@@ -23,6 +23,9 @@
 //                                                 nothing (events: those whose handlers take refusals,
 //                                                 such as payment)
 //   GET  /__control/channel/fail-rules            the refusals still pending
+//   GET  /__control/purchases?season=&tourn=&member=  a member's purchase records of a tournament's
+//                                                 products and the payments taken for them
+//                                                 (channel/purchases.mjs); null for no such tournament
 // Scorers (routes/scoring-control.mjs):
 //   POST /__control/scoring/mark     { season, tourn, round, player, marker }  another device claims
 //                                                 a player for marking; `marked` pushed to every socket
@@ -61,6 +64,7 @@ import { REFUSABLE_EVENTS } from '../channel/index.mjs';
 import { addMessages, messagesReport } from './messages.mjs';
 import { SCORING_CONTROLS } from './scoring-control.mjs';
 import { REGISTRATION_CONTROLS } from './registration-control.mjs';
+import { purchasesReport } from '../channel/purchases.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
 
@@ -114,6 +118,8 @@ const CONTROLS = {
 
   ...SCORING_CONTROLS,
   ...REGISTRATION_CONTROLS,
+
+  purchases: { method: 'GET', run: ({ state, query }) => purchasesReport(state, Object.fromEntries(new URLSearchParams(query ?? ''))) },
 
   messages: [
     { method: 'GET', run: ({ state, query }) => messagesReport(state, query) },

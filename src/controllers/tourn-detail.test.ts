@@ -511,12 +511,12 @@ describe('which actions show', () => {
     [
       'a member who owes a fee and may withdraw',
       { doc: tournDoc({ entry_action: 'W', fee_paid: 'N', entry_feeowe: '350.00', in_draw: 'N', checkin_status: 'N', checkin_open: 'N', booking_open: 'N', local_rules_found: 'N' }) },
-      ['buy', 'myPurchases', 'pay', 'withdraw'],
+      ['buy', 'pay', 'withdraw'],
     ],
     [
       'a caddie who owes',
       { member: { is_caddie: 'Y' }, doc: tournDoc({ entry_action: 'W', fee_paid: 'N', entry_feeowe: '350.00', in_draw: 'N', checkin_open: 'N', booking_open: 'N' }) },
-      ['buy', 'myPurchases', 'withdraw'],
+      ['buy', 'withdraw'],
     ],
     [
       'a qualifier open for entry and payment',
@@ -611,11 +611,11 @@ describe('hand-offs', () => {
     expect(paths(ctx)).toEqual(['/tab/schedule/playerent/ZCUR/2026', '/tab/schedule/checkin/ZCUR/2026/N', '/tab/schedule/checkin/ZCUR/2026/Y', '/tab/schedule/book-tee/ZCUR/2026']);
   });
 
-  it('purchases are not offered yet: a toast says so', async () => {
-    const { ctx, ctrl } = await open();
+  it('"My Purchases" joins the actions once the purchase dialog was opened', async () => {
+    const { ctrl } = await open({ doc: tournDoc({ entry_action: 'W', fee_paid: 'N', entry_feeowe: '350.00' }) });
+    expect([ctrl.actions.buy, ctrl.actions.myPurchases]).toEqual([true, false]);
     ctrl.openPurchaseItems();
-    await flush();
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(['Not available yet']);
+    expect([ctrl.purchases.open, ctrl.actions.myPurchases]).toEqual(['items', true]);
   });
 
   it('pins and the pace board open over the screen with the current round, and close when it is left', async () => {

@@ -9,7 +9,6 @@ import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/a
 import { pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import { isSeasonCode, isTournCode, isTournParam } from '../shell/codes';
 import type { ScreenContext } from '../shell/context';
-import { asRecord, textOf } from '../shell/docvalues';
 import { LoadSequence, type DocResult } from '../shell/documents';
 import { quoted, requestLine, word } from '../shell/encoder';
 import { coursePosition, onSiteTest } from '../shell/location';
@@ -44,6 +43,7 @@ import {
 } from '../shell/tournament';
 import { openDocument, telLink } from '../shell/tournament-list';
 import { leavePinsPace, openPaceBoard, openPins } from './pins-pace';
+import { PurchaseDialogs, type BasketLine } from './purchase-items';
 import type { TabCtrl } from './tab-ctrl';
 
 export const LOAD_ERROR_TITLE = 'Error';
@@ -197,7 +197,8 @@ export class tournDetailCtrl implements AdScreen {
   mayEnterStats = false;
   bookingOpen = false;
   onSite = false;
-  purchaseHistory = false;
+  /** The purchase dialogs over this screen. */
+  readonly purchases = new PurchaseDialogs();
   sponsorLogoFailed = false;
   layout: Layout = 'upright';
   googleads: Array<Banner | undefined> = [];
@@ -224,6 +225,15 @@ export class tournDetailCtrl implements AdScreen {
   init(): void {
     const { ctx } = this;
     this.payWait = ctx.scope.slot();
+    this.purchases.attach({
+      ctx,
+      products: () => this.tourn?.products ?? [],
+      currencySign: () => this.tourn?.tm_params.currency_sign ?? '',
+      socket: () => this.socket,
+      order: () => ({ sockTour: this.app_tour.sockTour, memberId: this.player.id, password: this.player.password, season: this.deps.route.season, tourn: this.deps.route.tournId }),
+      reload: () => void this.getTourn(),
+      wait: ctx.scope.slot(),
+    });
     // The pin and pace overlays sit above the whole app and end with the screen.
     ctx.scope.add(() => leavePinsPace(ctx));
     // The shared record learns the saved member first, so the connections below act for them.
@@ -234,7 +244,10 @@ export class tournDetailCtrl implements AdScreen {
     this.isCaddie = this.player.is_caddie === 'Y';
     this.online = ctx.holders.netChk.connection().onLine;
     if (this.loggedIn) {
-      const s = connectScreen(this, ctx.sends, this.deps.shell?.sockDisc ?? '', (s) => s.on('resppayment', (text) => this.onPaymentReply(text)));
+      const s = connectScreen(this, ctx.sends, this.deps.shell?.sockDisc ?? '', (s) => {
+        s.on('resppayment', (text) => this.onPaymentReply(text));
+        s.on('respkivpay', (text) => this.purchases.onReply(text));
+      });
       ctx.scope.add(() => {
         s.close();
         if (this.socket === s) this.socket = null;
@@ -253,6 +266,7 @@ export class tournDetailCtrl implements AdScreen {
 
   leave(): void {
     this.localRulesOpen = false;
+    this.purchases.close();
     // The pin and pace overlays sit above the whole app and must not follow the member away.
     leavePinsPace(this.ctx);
   }
@@ -394,7 +408,6 @@ export class tournDetailCtrl implements AdScreen {
     this.mayEnterStats = this.entered && away === 0 && t.stats_tournament === 'Y' && t.app_stats === 'Y';
     this.bookingOpen = t.booking_open === 'Y' && t.booking_hidden !== 'Y';
     this.countUnsent();
-    this.purchaseHistory = t.products.some((p) => Number(textOf(asRecord(p.purchases).total_paid)) > 0);
     // The flag keeps its last value until the device answers.
     void onSiteTest(this.ctx.gpsLocation, { loggedIn: this.loggedIn, self_app_onsite: t.self_app_onsite, course_gps_lat: t.course_gps_lat, course_gps_long: t.course_gps_long }).then((here) => {
       if (!this.destroyed) this.onSite = here;
@@ -409,6 +422,7 @@ export class tournDetailCtrl implements AdScreen {
     setupLaunchWriter.tournament(session, { checkinOpen: t.checkin_open });
     this.loading = false;
     if (this.payState === 'reloading') this.payState = 'idle';
+    this.purchases.loaded();
   }
 
   private picture(t: Tournament): string {
@@ -639,7 +653,7 @@ export class tournDetailCtrl implements AdScreen {
       withdraw: !q && t.entry_action === 'W',
       pay: !q && !this.isCaddie && t.payment_allowed === 'Y' && t.fee_paid === 'N' && (this.entered || t.entry_status === 'Q'),
       buy,
-      myPurchases: buy && this.purchaseHistory,
+      myPurchases: buy && this.purchases.showHistory,
       checkin: t.checkin_status !== 'Y' && t.checkin_open === 'Y' && t.self_app === 'Y',
       editCheckin: upright && t.checkin_allowed === 'Y' && t.checkin_status === 'Y' && t.checkin_edit === 'Y' && !this.isCaddie,
       score: this.mayScore && inDraw && (t.checkin_status === 'Y' || (t.checkin_open === 'N' && t.entry_pending === 'N')),
@@ -693,11 +707,23 @@ export class tournDetailCtrl implements AdScreen {
   }
 
   openPurchaseItems(): void {
-    void this.ctx.services.showToast('Not available yet');
+    this.purchases.openPurchaseItems();
   }
 
   openPurchaseHistory(): void {
-    void this.ctx.services.showToast('Not available yet');
+    this.purchases.openPurchaseHistory();
+  }
+
+  pchsItemAdd(line: BasketLine, n: 1 | -1): void {
+    this.purchases.pchsItemAdd(line, n);
+  }
+
+  submitPurchaseItems(): void {
+    this.purchases.submitPurchaseItems();
+  }
+
+  closePurchaseItems(): void {
+    this.purchases.closePurchaseItems();
   }
 
   openMainTourn(): void {
