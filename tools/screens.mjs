@@ -66,6 +66,9 @@ const SCREENS = [
   ['pace-board', 'Pace-of-play board (ZCUR, as an official)'],
   ['detail-zko1', 'Detail: Zenta Match Play (ZKO1, every action on)'],
   ['detail-zopn', 'Detail: Zenta Open (ZOPN, over)'],
+  ['booking-sheet', 'Practice booking: the sheet (ZMAS)'],
+  ['booking-held', 'Practice booking: a position held, the countdown running'],
+  ['booking-booked', 'Practice booking: booked'],
   ['schedule-ondeve', 'Schedule of the Ondeve tour (visitor)'],
   ['detail-oncu', 'Detail: Ondeve Classic (ONCU, visitor)'],
   ['account', 'Account page (Settings tab)'],
@@ -177,6 +180,33 @@ const SCENARIOS = [
           await s.shot(`detail-${code.toLowerCase()}`, `${detail} .tourn-name`);
         });
       }
+    },
+  },
+  {
+    name: 'booking',
+    rows: ['booking-sheet', 'booking-held', 'booking-booked'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const sheet = '.book-tee-page:visible';
+      // The detail screen hands the nine-hole switches over on its way to the sheet.
+      await s.open(detailPath('ZMAS'));
+      await s.settle('.tourn-detail-page:visible .tourn-name');
+      await s.open(`#/tab/schedule/book-tee/ZMAS/${YEAR}`);
+      if (!(await s.shot('booking-sheet', `${sheet} .kit-slot`))) return;
+      const held = await s.step('booking-held', async () => {
+        await page.locator(`${sheet} .kit-slot.slot-free`).first().click();
+        await page.locator('ion-alert button', { hasText: 'Back 9 Only' }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await page.locator(`${sheet} .booking-book`).waitFor();
+        await s.shot('booking-held', `${sheet} .booking-countdown`);
+      });
+      if (!held) return;
+      await s.step('booking-booked', async () => {
+        await page.locator(`${sheet} .booking-book`).click();
+        await s.shot('booking-booked', `${sheet} .outcome-confirmed`);
+      });
     },
   },
   {

@@ -23,6 +23,7 @@ import { oneOf, upperCased } from '../wire/request-line.mjs';
  *   API has set for this request, if any (used up by the call); a handler that takes refusals asks
  *   once its line reads and then answers with it, changing nothing
  * @property {(event: string, text: string) => void} push  a push to every other connected socket
+ * @property {(event: string, text: string) => void} pushAll  a push to every connected socket, the asker's too
  * @property {(tour: string) => import('../documents/convert.mjs').HostNames} hostNames  the host
  *   names documents of a tour use, as the asking client addressed the server
  */

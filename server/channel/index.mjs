@@ -16,6 +16,7 @@ import { purchaseRequests } from './purchases.mjs';
 import { scoringSetupRequests } from './scoring-setup.mjs';
 import { scoringRequests } from './scoring.mjs';
 import { registrationRequests } from './registration.mjs';
+import { bookingRequests } from './booking.mjs';
 import { tourHost } from '../http/context.mjs';
 
 /** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
@@ -23,7 +24,7 @@ import { tourHost } from '../http/context.mjs';
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests, bookingRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};
@@ -119,6 +120,7 @@ export function attachChannel(httpServer, state, { tourCodes, sockTours, wait })
           settings,
           takeFailure: () => state.channel.failures.take(event),
           push: (pushEvent, pushText) => broadcast(pushEvent, pushText, socket.id),
+          pushAll: (pushEvent, pushText) => broadcast(pushEvent, pushText),
           hostNames: (tour) => hostNames(socket, tour),
         });
       } catch (err) {

@@ -50,6 +50,11 @@
 //   GET  /__control/registration/accounts        the accounts made: [{ member, password, form, season, fields }]
 //   POST /__control/registration/refuse-cert  { message?, count? }  the next certificate uploads are refused
 //   GET  /__control/registration/certs           the certificate uploads received
+// Practice booking (routes/booking-control.mjs):
+//   POST /__control/booking/set  { season, tourn, date, course, group, position, status, member? }
+//                                                 another member takes or frees a position; `sbooking` pushed
+//   POST /__control/booking/hold-ms  { ms }        how long new holds last
+//   GET  /__control/booking?season=&tourn=         the booking sheet as held
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others
@@ -65,6 +70,7 @@ import { addMessages, messagesReport } from './messages.mjs';
 import { SCORING_CONTROLS } from './scoring-control.mjs';
 import { REGISTRATION_CONTROLS } from './registration-control.mjs';
 import { purchasesReport } from '../channel/purchases.mjs';
+import { BOOKING_CONTROLS } from './booking-control.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
 
@@ -118,6 +124,7 @@ const CONTROLS = {
 
   ...SCORING_CONTROLS,
   ...REGISTRATION_CONTROLS,
+  ...BOOKING_CONTROLS,
 
   purchases: { method: 'GET', run: ({ state, query }) => purchasesReport(state, Object.fromEntries(new URLSearchParams(query ?? ''))) },
 
