@@ -89,6 +89,10 @@ const SCREENS = [
   ['matchplay-result', 'Match-play scorer: result entry, 3 UP'],
   ['matchplay-board', 'Match-play scorer: scoreboard'],
   ['matchplay-finished', 'Match-play scorer: a knockout match won'],
+  ['walking-hole', 'Walking scorer: a group of four (ZCUR)'],
+  ['walking-entered', 'Walking scorer: hole entered, Submit armed'],
+  ['walking-unsent', 'Walking scorer: holes waiting, server down'],
+  ['walking-fourball', 'Walking scorer: pairs fourball (ZFBL)'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -406,6 +410,60 @@ const SCENARIOS = [
           await hold(`${scorer} .mp-side-1 .win-button`);
         }
         await s.shot('matchplay-finished', 'ion-alert:visible');
+      });
+    },
+  },
+  {
+    name: 'walking',
+    rows: ['walking-hole', 'walking-entered', 'walking-unsent', 'walking-fourball'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const scorer = '.scorer-walking-page:visible';
+      // "Score For All Players": ZCUR round 2 is the demo member's group of four from the 10th
+      // tee; ZFBL round 1 a pairs fourball.
+      const openScorer = async (/** @type {string} */ code, /** @type {string} */ round) => {
+        await s.open(detailPath(code));
+        await s.settle('.tourn-detail-page:visible .action-score');
+        await page.locator('.tourn-detail-page:visible .action-score').click();
+        await page.locator('.scorer-setup-page:visible .scoring-type-all').click();
+        await page.locator(`.scorer-setup-page:visible .setup-round[data-round="${round}"]`).click();
+        await page.locator(`${scorer} .hole-number`).waitFor();
+      };
+      const enter = async (/** @type {number[]} */ values) => {
+        await page.locator(`${scorer} .score-field`).first().click();
+        for (const v of values) await page.locator(`${scorer} .pad-key[data-key="${v}"]`).click();
+      };
+      await openScorer('ZCUR', '2');
+      if (!(await s.shot('walking-hole', `${scorer} .hole-number`))) return;
+      await s.step('walking-entered', async () => {
+        await enter([4, 5, 3, 6]);
+        await page.locator(`${scorer} .submit-button`).click();
+        await s.shot('walking-entered', `${scorer} .submit-button`);
+      });
+      await s.step('walking-unsent', async () => {
+        await s.control('channel/refuse', { ms: 60_000 });
+        await s.control('channel/drop-connections');
+        await page.locator(`${scorer} .submit-button`).click();
+        await enter([4, 4, 4, 4]);
+        await page.locator(`${scorer} .submit-button`).click();
+        await page.locator(`${scorer} .submit-button`).click();
+        await page.locator(`${scorer} .hole-number`, { hasText: '12' }).waitFor();
+        await s.shot('walking-unsent', `${scorer} .sync-state`);
+        await s.control('channel/accept');
+      });
+      await s.step('walking-fourball', async () => {
+        // Left as a scorer leaves it: the held gear, then "Exit Scorer".
+        await page.locator(`${scorer} .admin-options-button`).hover();
+        await page.mouse.down();
+        await page.waitForTimeout(1300);
+        await page.mouse.up();
+        await page.locator('ion-alert:visible button', { hasText: 'Exit Scorer' }).click();
+        await page.locator('.schedule-page:visible').waitFor();
+        await openScorer('ZFBL', '1');
+        await enter([4, 5]);
+        await s.shot('walking-fourball', `${scorer} .side-divider`);
       });
     },
   },

@@ -85,7 +85,7 @@ export const STATES: StateDef[] = [
   s('tab.scorer-setup-new', '/scorer-new/setup', 'tab-schedule', 'scorer-setup', 'NewScorerSetupCtrl', false, () => import('../templates/scorer-new/scorer-setup.vue')),
   s('tab.scorer-matchplay-new', '/scorer-new/matchplay', 'tab-schedule', 'scorer-matchplay', 'NewMatchplayScorerCtrl', false, () => import('../templates/scorer-new/scorer-matchplay.vue')),
   s('tab.scorer-marking-new', '/scorer-new/marking', 'tab-schedule', 'scorer-marking', 'NewMarkingScorerCtrl', false, () => import('../templates/scorer-new/scorer-marking.vue')),
-  s('tab.scorer-walking-new', '/scorer-new/walking', 'tab-schedule', 'scorer-walking', 'NewWalkingScorerCtrl', false),
+  s('tab.scorer-walking-new', '/scorer-new/walking', 'tab-schedule', 'scorer-walking', 'NewWalkingScorerCtrl', false, () => import('../templates/scorer-new/scorer-walking.vue')),
   s('tab.scorer-walkstats', '/scorer-new/walkstats', 'tab-schedule', 'scorer-walkstats', 'WalkStatsScorerCtrl', false),
 ];
 
