@@ -20,6 +20,7 @@ import { messagesRoute } from './routes/messages.mjs';
 import { paceBoardRoute } from './routes/pace-board.mjs';
 import { tourFilesRoute } from './routes/tour-files.mjs';
 import { scorecardUploadRoute } from './routes/scorecard-upload.mjs';
+import { memberFilesRoute } from './routes/member-files.mjs';
 import { birthCertRoute } from './routes/birth-cert.mjs';
 import { termsDocsRoute } from './routes/terms-docs.mjs';
 import { attachChannel } from './channel/index.mjs';
@@ -67,7 +68,7 @@ export async function createServer({
   const state = createState({ today });
   const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
-  const apiRoutes = [converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute, birthCertRoute, termsDocsRoute];
+  const apiRoutes = [memberFilesRoute, converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute, birthCertRoute, termsDocsRoute];
   const appFiles = staticRoute(distDir);
 
   const httpServer = http.createServer((req, res) => {

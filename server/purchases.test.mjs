@@ -90,18 +90,27 @@ describe('kivpay', () => {
     ['a trailing blank', `${payLine('12345', 'demo1234', [item(POL, 1)])} `],
     ['no channel token', `zenta 12345 'demo1234' '${item(POL, 1)}'`],
     ['a lower-case member', payLine('12345', 'demo1234', [item(POL, 1)]).replace('zenta 12345', 'zenta 12345x')],
-    ['type P on the purchase path', payLine('12345', 'demo1234', [item(POL, 1).replace(/^I/, 'P')])],
     ['another member in the key', payLine('12345', 'demo1234', [item('I200012027ZKO1POL', 1)])],
     ['a purchase number the member has not', payLine('12345', 'demo1234', [item(`${POL}1001`, 1)])],
     ['a negative quantity', payLine('12345', 'demo1234', [item(POL, -1)])],
     ['a quantity that is not a number', payLine('12345', 'demo1234', [item(POL, 'two')])],
     ['an item twice', payLine('12345', 'demo1234', [item(POL, 1), item(POL, 1)])],
     ['an unknown item', payLine('12345', 'demo1234', [item('I123452027ZKO1HAT', 1)])],
-    ['an empty basket', payLine('12345', 'demo1234', [])],
   ])('%s: not read', async (_name, line) => {
     const client = await connected();
     const reply = await kivpay(client, line);
     expect(reply.status).toBe('INVALID');
+    expect((await held('ZKO1', '12345')).payments).toEqual([]);
+  });
+
+  // Items of type P, and a list with no items, are Check-Out's outstanding payments: they buy nothing.
+  it.each([
+    ['type P on the purchase path', payLine('12345', 'demo1234', [item(POL, 1).replace(/^I/, 'P')])],
+    ['an empty basket', payLine('12345', 'demo1234', [])],
+  ])('%s: refused, nothing bought', async (_name, line) => {
+    const client = await connected();
+    const reply = await kivpay(client, line);
+    expect(reply.status).not.toBe('OK');
     expect((await held('ZKO1', '12345')).payments).toEqual([]);
   });
 });

@@ -72,6 +72,7 @@ const SCREENS = [
   ['schedule-ondeve', 'Schedule of the Ondeve tour (visitor)'],
   ['detail-oncu', 'Detail: Ondeve Classic (ONCU, visitor)'],
   ['account', 'Account page (Settings tab)'],
+  ['portal', 'Portal home (Portal tab)'],
   ['setup-type', 'Scorer set-up: scoring type'],
   ['setup-round', 'Scorer set-up: round'],
   ['setup-marker', 'Scorer set-up: player to mark'],
@@ -465,6 +466,17 @@ const SCENARIOS = [
         await enter([4, 5]);
         await s.shot('walking-fourball', `${scorer} .side-divider`);
       });
+    },
+  },
+  {
+    name: 'member services',
+    rows: ['portal'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      await s.open('#/tab/myportal');
+      await s.settle('.myportal-page:visible .portal-option');
+      await s.shot('portal', '.myportal-page:visible .portal-option');
     },
   },
   {

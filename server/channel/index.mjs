@@ -15,6 +15,7 @@ import { tournamentRequests } from './tournament.mjs';
 import { purchaseRequests } from './purchases.mjs';
 import { scoringSetupRequests } from './scoring-setup.mjs';
 import { scoringRequests } from './scoring.mjs';
+import { memberServiceRequests, withOutstandingPayments } from './member-services.mjs';
 import { registrationRequests } from './registration.mjs';
 import { bookingRequests } from './booking.mjs';
 import { tourHost } from '../http/context.mjs';
@@ -24,7 +25,7 @@ import { tourHost } from '../http/context.mjs';
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests, bookingRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests, bookingRequests, memberServiceRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};
@@ -34,6 +35,7 @@ for (const family of FAMILIES) {
     HANDLERS[event] = handler;
   }
 }
+HANDLERS.kivpay = withOutstandingPayments(HANDLERS.kivpay);
 
 /** The request events whose handlers take refusals set through the control API. */
 export const REFUSABLE_EVENTS = Object.keys(HANDLERS).filter((event) => HANDLERS[event].refusable === true);

@@ -68,6 +68,7 @@ import { readBody } from '../http/body.mjs';
 import { REFUSABLE_EVENTS } from '../channel/index.mjs';
 import { addMessages, messagesReport } from './messages.mjs';
 import { SCORING_CONTROLS } from './scoring-control.mjs';
+import { mailsOf } from './member-files.mjs';
 import { REGISTRATION_CONTROLS } from './registration-control.mjs';
 import { purchasesReport } from '../channel/purchases.mjs';
 import { BOOKING_CONTROLS } from './booking-control.mjs';
@@ -86,6 +87,8 @@ const EVENT_FILTERS = ['event', 'socket'];
 /** An action taken by one method, or by several (one control each). @type {Record<string, Control | Control[]>} */
 const CONTROLS = {
   log: { method: 'GET', run: ({ state }) => state.log },
+  // The contact mails taken since the last reset, as read.
+  'member/mails': { method: 'GET', run: ({ state }) => mailsOf(state) },
   rules: { method: 'GET', run: ({ state }) => state.rules.list() },
   reset: {
     method: 'POST',
