@@ -17,6 +17,12 @@ test.describe('message poll', () => {
     await expect.poll(async () => ((await server.read('messages?member=12345')) as { deleted: string[] }).deleted).toEqual(firstIds);
     expect((await unread(page)).sort()).toEqual([...firstIds].sort());
     await expect.poll(() => badges(page)).toEqual(['2']);
+    // The portal's page loads with its first visit; from then on entering it is immediate, so the
+    // two entries below overlap.
+    await page.goto(server.url + '/#/tab/myportal');
+    await expect(page.locator('.myportal-page:visible')).toHaveCount(1);
+    await page.goto(server.url + '/#/tab/extranet');
+    await expect(page.locator('.myportal-page:visible')).toHaveCount(0);
 
     const added = (await server.control('messages', { member: '12345', messages: [{ title: 'Tee times out', body: 'Round 1 tee times are published.' }] })) as {
       added: Array<{ _id: string }>;
