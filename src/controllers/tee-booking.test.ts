@@ -363,6 +363,17 @@ describe('holding and booking', () => {
     reply('CANCEL');
     expect(ctrl.hold).toBe(null);
   });
+  it('a booking with no answer in time says so, and the hold is released on the renewed connection', async () => {
+    const { ctx, ctrl, tap, reply, clock } = await open();
+    tap(0, 1);
+    reply('LOCKED');
+    ctrl.bookTeeTime();
+    clock.advance(ctx.appConfig.loadingDuration);
+    await flush();
+    expect(ctrl.outcomeText).toBe("Error making booking. The tour's server did not answer. Please Try again");
+    expect(ctx.platform.sockets.sockets[1].emitted.map((e) => e.text)).toEqual([F('1', 1)]);
+    expect([ctrl.hold, ctrl.booking, ctrl.selection?.shown]).toEqual([null, false, false]);
+  });
 });
 
 describe('the countdown', () => {
