@@ -225,11 +225,12 @@ describe('holding and booking', () => {
     expect(sent().filter((t) => t === F('1', 2))).toEqual([]);
   });
 
-  it('a refused lock ends the hold, hides the selection and releases nothing', async () => {
-    const { ctrl, tap, sent, reply, clock } = await open();
+  it('a refused lock ends the hold, hides the selection, says why and releases nothing', async () => {
+    const { ctx, ctrl, tap, sent, reply, clock } = await open();
     tap(0, 1);
     reply('FAILED', 'This tee time is no longer available');
     expect([ctrl.hold, ctrl.selection?.shown, ctrl.countdown.running, ctrl.outcomeText]).toEqual([null, false, false, '']);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(['This tee time is no longer available']);
     clock.advance(130_000);
     tap(0, 2);
     expect(sent()).toEqual([L('1', 1), L('1', 2)]);
@@ -327,15 +328,29 @@ describe('holding and booking', () => {
     expect(sent()).toEqual([L('1', 1), C('1', 1)]);
   });
 
-  it('Cancel answered FAILED keeps the hold, Cancel gone and the countdown hidden; the countdown still releases it', async () => {
-    const { ctrl, tap, sent, reply, clock } = await open();
+  it('Cancel answered FAILED says so and keeps the hold with Cancel and the countdown back; the countdown still releases it', async () => {
+    const { ctx, ctrl, tap, sent, reply, clock } = await open();
     tap(0, 1);
     reply('LOCKED');
+    clock.advance(10_000);
     ctrl.cancelHold();
     reply('FAILED', 'Try later');
-    expect([ctrl.hold?.phase, ctrl.showCancel, ctrl.countdownLine]).toEqual(['confirmed', false, '']);
-    clock.advance(120_000);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(['Try later']);
+    expect([ctrl.hold?.phase, ctrl.showCancel, ctrl.countdownLine]).toEqual(['confirmed', true, '1:50 to complete booking.']);
+    clock.advance(110_000);
     expect(sent()).toEqual([L('1', 1), C('1', 1), F('1', 1)]);
+  });
+
+  it('a refused cancellation of an own booking says so and offers Confirm Cancellation again', async () => {
+    const { ctx, ctrl, tap, sent, reply } = await open();
+    tap(0, 3);
+    ctrl.confirmCancellation();
+    expect(ctrl.showConfirmCancellation).toBe(false);
+    reply('FAILED');
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(['Failed']);
+    expect(ctrl.showConfirmCancellation).toBe(true);
+    ctrl.confirmCancellation();
+    expect(sent()).toEqual([C('1', 3), C('1', 3)]);
   });
 
   it('pushes between a request and its reply update the sheet', async () => {

@@ -79,8 +79,6 @@ export interface Hold {
   released: boolean;
   /** A C for it is out. */
   cancelling: boolean;
-  /** Its C was refused: "Cancel" stays away, the countdown releases it. */
-  cancelRefused: boolean;
 }
 
 interface BookingRequest {
@@ -352,7 +350,7 @@ export class bookTeeCtrl {
     this.nineChoice = '';
     if (this.allowNine && !match.only9) this.askNine();
     const before = this.hold;
-    const hold: Hold = { id: ++this.seq, key, phase: 'requested', released: false, cancelling: false, cancelRefused: false };
+    const hold: Hold = { id: ++this.seq, key, phase: 'requested', released: false, cancelling: false };
     this.hold = hold;
     this.ownBooking = false;
     this.selection = { key, hh: match.time_hh, mm: match.time_mm, name: this.bookingName, shown: true };
@@ -427,7 +425,7 @@ export class bookTeeCtrl {
 
   get showCancel(): boolean {
     const h = this.hold;
-    return !!h && h.phase === 'confirmed' && this.countdown.running && !h.cancelling && !h.cancelRefused;
+    return !!h && h.phase === 'confirmed' && this.countdown.running && !h.cancelling;
   }
 
   get showBook(): boolean {
@@ -580,10 +578,12 @@ export class bookTeeCtrl {
           if (h.phase === 'requested') h.phase = 'confirmed';
           return;
         }
-        // A refused lock ends the hold; there is nothing to release.
+        // A refused lock ends the hold; there is nothing to release. The member is told why.
         h.phase = 'ended';
-        if (current) this.dropHold();
-        if (message) this.ctx.log.log('lock refused:', message);
+        if (current) {
+          this.dropHold();
+          void this.ctx.services.showToast(message || 'Failed');
+        }
         return;
       case 'B':
         if (!h) return;
@@ -612,9 +612,12 @@ export class bookTeeCtrl {
           this.ownBooking = false;
           this.outcome = { kind: 'none' };
         } else {
+          // A refused cancellation is said, and its button comes back: the booking or the hold stands.
           this.outcome = { kind: 'none' };
-          this.ownBooking = false;
-          if (h) h.cancelRefused = true;
+          void this.ctx.services.showToast(message || 'Failed');
+          if (h) {
+            if (current) this.countdown.shown = this.countdown.running;
+          } else if (this.selection?.shown && sameKey(this.selection.key, req.key)) this.ownBooking = true;
         }
         void this.getTourn();
         return;
