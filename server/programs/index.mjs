@@ -3,6 +3,7 @@
 
 import { tmticx } from './tmticx.mjs';
 import { tmdraw } from './tmdraw.mjs';
+import { tmentry, tmscoresReport } from './reports.mjs';
 
 /**
  * @typedef {object} ProgramRequest
@@ -14,7 +15,7 @@ import { tmdraw } from './tmdraw.mjs';
 /** @typedef {(req: ProgramRequest) => import('../documents/convert.mjs').XmlTree | null} Program  null: nothing to answer */
 
 /** @type {Record<string, Program>} */
-export const PROGRAMS = { tmticx, tmdraw };
+export const PROGRAMS = { tmticx, tmdraw, tmentry, tmscores: tmscoresReport };
 
 /** Programs of the tournament server that this server does not answer yet (404, not 400). */
-export const UNSERVED_PROGRAMS = ['tmscores', 'tmentry', 'tmresult', 'tmoom', 'tmoomb', 'tmplayer', 'tmcard'];
+export const UNSERVED_PROGRAMS = ['tmresult', 'tmoom', 'tmoomb', 'tmplayer', 'tmcard'];

@@ -8,7 +8,8 @@
 import { WireError } from '../wire/errors.mjs';
 import { CUSTOMER_ID } from '../fixtures/tours.mjs';
 import { findSeason, findTournament, currentTournament } from '../state.mjs';
-import { tournamentDocument, tournamentList } from '../programs/tmticx.mjs';
+import { tmParams, tournamentDocument, tournamentList } from '../programs/tmticx.mjs';
+import { drawReport, entriesReport, resultReport, scoresReport } from '../reports.mjs';
 import { toConverted } from '../documents/convert.mjs';
 import { selectFields } from '../documents/select.mjs';
 import { sendJson, sendText } from '../http/reply.mjs';
@@ -21,6 +22,10 @@ const CODE = '[A-Za-z0-9]{4}';
 const SEASON_LIST = new RegExp(`^(${CODE})/tmticx$`);
 const SEASON_SELECTION = new RegExp(`^(${CODE})/tmticx/$`);
 const TOURNAMENT = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-tmticx\\.json$`);
+const DRAW = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-draw-[rR]([0-9]{1,2})-draw\\.json$`);
+const SCORES = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-scores-([A-Za-z]\\*[0-9]{1,2}[A-Za-z]{3}[0-9]{2})\\.json$`);
+const RESULT = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-result-result-([A-Za-z0-9]{1,8})\\.json$`);
+const ENTRIES = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-entry-entries\\.json$`);
 
 /** @type {import('../http/context.mjs').Route} */
 export const cacheApiRoute = {
@@ -54,6 +59,14 @@ export const cacheApiRoute = {
     } else if ((found = TOURNAMENT.exec(name)) && found[1] === found[2]) {
       const t = findTournament(state, tourKey, found[1], found[3]);
       tree = t && tournamentDocument(state, t, {});
+    } else if ((found = DRAW.exec(name) ?? SCORES.exec(name) ?? RESULT.exec(name) ?? ENTRIES.exec(name)) && found[1] === found[2]) {
+      // The reports' documents of one tournament.
+      const t = findTournament(state, tourKey, found[1], found[3]);
+      const kind = name.includes('-draw-') ? 'draw' : name.includes('-scores-') ? 'scores' : name.includes('-result-') ? 'result' : 'entries';
+      if (t) {
+        const doc = kind === 'draw' ? drawReport(state, t, Number(found[4])) : kind === 'scores' ? scoresReport(state, t, found[4]) : kind === 'result' ? resultReport(state, t, found[4]) : entriesReport(state, t);
+        tree = doc ? { tm_params: tmParams(state, tour, t.season), ...doc } : undefined;
+      }
     }
     if (!tree) return sendText(ctx.res, 404, 'not found');
     if (!paths) checkCacheQuery(ctx.query);

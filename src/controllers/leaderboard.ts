@@ -261,7 +261,7 @@ export function thruText(row: BoardRow, o: ThruOptions): string {
 
 /** The match-play Thru: the tee time, the holes with "*", or "F", without the stroke count. */
 export function thruTextMatch(row: BoardRow, teeNotOne: string, numberHoles = 18): string {
-  return thruText({ ...row, roundTee: row.roundTee ?? row.time, round_stroke: [] }, { pointsEvent: false, teeNotOne, portrait: false, numberHoles });
+  return thruText({ ...row, roundTee: row.roundTee ?? row.time, roundTeeStart: row.roundTeeStart ?? row.tee, round_stroke: [] }, { pointsEvent: false, teeNotOne, portrait: false, numberHoles });
 }
 
 /** The holes of a row's round that hold a value. */
