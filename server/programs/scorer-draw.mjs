@@ -37,6 +37,20 @@ import { pairingsOf } from '../match-play.mjs';
 export const layoutOf = (t) => (t.fields.match_play === 'Y' ? 'sides' : t.fields.four_ball === 'Y' ? 'pairs' : 'stroke');
 
 /**
+ * How a stroke-play betterball draws a group for the walking scorer: `team` (a team betterball:
+ * one place holding every player of the group as pair_1_ref to pair_4_ref), `proam` (pro-am
+ * singles: a place per professional and amateur partner, with bb_team), or null.
+ * @param {Tournament} t
+ * @returns {'team' | 'proam' | null}
+ */
+export function walkingLayout(t) {
+  if (t.fields.match_play === 'Y' || t.fields.four_ball === 'Y') return null;
+  if (t.fields.bball_team === 'Y' && t.fields.bball_am === 'Y') return 'team';
+  if (t.fields.bball_pro_am_single === 'Y') return 'proam';
+  return null;
+}
+
+/**
  * The tournament a program request names: `tourn` of `season` (the tour's current season when
  * not given), or the current tournament for "auto" or no code.
  * @param {import('./index.mjs').ProgramRequest} req
@@ -74,7 +88,13 @@ export function scorerDraw(req) {
         ...entry,
         places: {
           place_entry:
-            layout === 'sides' ? pairingsOf(t, matches[i]).map((p) => sidesTree(req.state, t, p)) : placesOf(matches[i].players, layout).map((ids) => placeTree(req.state, t, round, layout, ids)),
+            layout === 'sides'
+              ? pairingsOf(t, matches[i]).map((p) => sidesTree(req.state, t, p))
+              : walkingLayout(t) === 'team'
+                ? [teamTree(req.state, t, round, matches[i].players)]
+                : walkingLayout(t) === 'proam'
+                  ? placesOf(matches[i].players, 'pairs').map((ids) => ({ ...placeTree(req.state, t, round, 'pairs', ids), bb_team: ids[1] ? 'Y' : 'N' }))
+                  : placesOf(matches[i].players, layout).map((ids) => placeTree(req.state, t, round, layout, ids)),
         },
       })),
     };
@@ -121,6 +141,22 @@ function placeTree(state, t, round, layout, ids) {
       checked_in: isCheckedIn(t, a) && isCheckedIn(t, b) ? 'Y' : 'N',
     });
   }
+  return place;
+}
+
+/**
+ * A team betterball's group as one place: the first player's keys, and every player of the team
+ * as pair_1_ref to pair_4_ref with their names.
+ * @param {State} state @param {Tournament} t @param {number} round @param {string[]} ids
+ * @returns {XmlTree}
+ */
+function teamTree(state, t, round, ids) {
+  /** @type {XmlTree} */
+  const place = { ...placeTree(state, t, round, 'stroke', ids.slice(0, 1)), playing_name: ids.map((id) => person(state, id).full).join(' / ') };
+  ids.slice(0, 4).forEach((id, i) => {
+    place[`pair_${i + 1}_ref`] = id;
+    place[`pair_${i + 1}_name`] = person(state, id).full;
+  });
   return place;
 }
 

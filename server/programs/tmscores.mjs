@@ -30,7 +30,7 @@
 // "W" with "3 & 2" or "1 UP"), the hole results per side ("W", "L", "H") and `complete`.
 
 import { tmParams } from './tmticx.mjs';
-import { askedTournament, layoutOf } from './scorer-draw.mjs';
+import { askedTournament, layoutOf, walkingLayout } from './scorer-draw.mjs';
 import { fullName } from '../fixtures/members.mjs';
 import { madeUpStats, placesOf, scorerCourse } from '../fixtures/draws.mjs';
 import { holesOfMatch, isMatchPlay, matchRecord, matchState, pairingsOf } from '../match-play.mjs';
@@ -83,6 +83,7 @@ export function tmscores(req) {
   }
   const players = matches.flatMap((m) => placesOf(m.players, layout).flatMap((ids) => ids.map((id) => ({ id, m, partner: ids.find((x) => x !== id) ?? null }))));
   let rows = players.map((pl) => playerEntry(ctx, pl.id, pl.partner));
+  if (walkingLayout(t) === 'team') rows = rows.map((row, i) => ({ ...row, ...teamPartners(ctx, players[i].m, players[i].id) }));
   if (board) {
     const shown = layout === 'pairs' ? players.filter((pl) => pl.id === placesOf(pl.m.players, 'pairs').find((ids) => ids.includes(pl.id))?.[0]) : players;
     rows = leaderboard(
@@ -167,7 +168,7 @@ function header(state, t, round) {
     igolf: '',
     tour_logo: '',
     event_sponsor_logo: f.sponsor_logo,
-    blitz_event: 'N',
+    blitz_event: f.blitz_event === 'Y' ? 'Y' : 'N',
     match_play: f.match_play,
     matchplay_enter_scores: matchPlay && f.matchplay_enter_scores !== 'N' ? 'Y' : 'N',
     team_event: f.team_event,
@@ -182,7 +183,7 @@ function header(state, t, round) {
     ...scorerCourse(t.course),
     multi_course: t.courses.length ? 'Y' : 'N',
     multi_course_split: 'N',
-    course_disabled: '',
+    course_disabled: f.course_disabled ?? '',
     ...(t.courses.length
       ? {
           courses: {
@@ -312,6 +313,25 @@ function playerEntry(ctx, id, partner) {
     }
   });
   return entry;
+}
+
+/**
+ * A team betterball player's team mates: partner_ref_1 to partner_ref_3 and, per round, their
+ * hole scores (hole_scores_partner_<j>_R<r>).
+ * @param {ScoresContext} ctx @param {DrawMatch} m @param {string} id
+ * @returns {XmlTree}
+ */
+function teamPartners(ctx, m, id) {
+  /** @type {XmlTree} */
+  const out = {};
+  m.players
+    .filter((p) => p !== id)
+    .slice(0, 3)
+    .forEach((p, j) => {
+      out[`partner_ref_${j + 1}`] = p;
+      for (let R = 1; R <= ctx.round; R++) out[`hole_scores_partner_${j + 1}_R${R}`] = perHole(roundOf(ctx, R, p).scores);
+    });
+  return out;
 }
 
 /**

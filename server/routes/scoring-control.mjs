@@ -98,6 +98,16 @@
 //                                    full_score_2, result_1, result_2, complete). Replies { ok: true,
 //                                    state: { thru, status_1, full_score_1, status_2, full_score_2,
 //                                    complete } }
+//   POST /__control/scoring/walking  { season, tourn, format?, course_disabled?, blitz_event? }
+//                                    a stroke-play tournament as the walking scorer meets it, from
+//                                    now on: `format` "singles", "team" (team betterball: the group
+//                                    is one place with every player as pair_1_ref to pair_4_ref),
+//                                    "scramble" (the same, combined handicaps), "fourball" or
+//                                    "foursomes" (pairs betterball; the draw already pairs up: only
+//                                    on a fourball draw) or "proam" (pro-am singles: a place per
+//                                    pair with bb_team); `course_disabled` the comma list of the
+//                                    scores documents ("Y" for a hole not played); `blitz_event`
+//                                    "Y" or "N". Replies { ok: true, fields: { ...the switches } }
 //   POST /__control/scoring/switches  { season, tourn, match_totals?, matchplay_enter_scores?,
 //                                    mp_knockout? }  "Y" or "N" each, at least one: a match-play
 //                                    tournament's switches in its documents from now on (totals entry;
@@ -178,6 +188,17 @@ export const DEFAULT_UPLOAD_REFUSAL = 'The scorecard could not be saved';
 export const DEFAULT_TOTALS_REFUSAL = 'The match result could not be saved';
 
 const SWITCHES = ['match_totals', 'matchplay_enter_scores', 'mp_knockout'];
+
+/** The tournament switches of each walking format. */
+const WALKING_FORMATS = {
+  singles: { bball_team: 'N', bball_am: 'N', bball_pro_am_single: 'N', bball_4some: 'N', combined_handicap: 'N' },
+  team: { bball_team: 'Y', bball_am: 'Y', bball_pro_am_single: 'N', bball_4some: 'N', combined_handicap: 'N' },
+  scramble: { bball_team: 'Y', bball_am: 'Y', bball_pro_am_single: 'N', bball_4some: 'N', combined_handicap: 'Y' },
+  fourball: { bball_team: 'N', bball_am: 'Y', bball_pro_am_single: 'N', bball_4some: 'N', combined_handicap: 'N' },
+  foursomes: { bball_team: 'N', bball_am: 'Y', bball_pro_am_single: 'N', bball_4some: 'Y', combined_handicap: 'N' },
+  proam: { bball_team: 'N', bball_am: 'N', bball_pro_am_single: 'Y', bball_4some: 'N', combined_handicap: 'N' },
+};
+const WALKING_KEYS = ['bball_team', 'bball_am', 'bball_pro_am_single', 'bball_4some', 'combined_handicap', 'course_disabled', 'blitz_event'];
 
 /** @param {unknown} value */
 function roundOf(value) {
@@ -302,6 +323,31 @@ export const SCORING_CONTROLS = {
       setMatchHoles(ctx.state, t, round, m, /** @type {('W' | 'L' | 'H')[]} */ (results), halved);
       const { winner: _winner, ...state } = matchState(ctx.state, t, round, m);
       return { ok: true, state };
+    },
+  },
+  'scoring/walking': {
+    method: 'POST',
+    body: true,
+    run(ctx, body) {
+      const f = optional(body, ['season', 'tourn', 'format', 'course_disabled', 'blitz_event']);
+      const t = tournamentOf(ctx, f.season, f.tourn);
+      if (isMatchPlay(t)) throw new RuleError(`${t.code} is a match-play tournament`);
+      if (f.format !== undefined) {
+        if (typeof f.format !== 'string' || !Object.hasOwn(WALKING_FORMATS, f.format)) throw new RuleError(`format must be one of ${Object.keys(WALKING_FORMATS).join(', ')}`);
+        const pairs = f.format === 'fourball' || f.format === 'foursomes';
+        if (pairs !== (t.fields.four_ball === 'Y')) throw new RuleError(`${t.code} ${pairs ? 'has no fourball draw' : 'has a fourball draw'}`);
+        Object.assign(t.fields, WALKING_FORMATS[/** @type {keyof typeof WALKING_FORMATS} */ (f.format)]);
+      }
+      if (f.course_disabled !== undefined) {
+        if (typeof f.course_disabled !== 'string' || !/^(Y?,)*Y?$/.test(f.course_disabled)) throw new RuleError('course_disabled must be a comma list of "Y" and empty items');
+        t.fields.course_disabled = f.course_disabled;
+      }
+      if (f.blitz_event !== undefined) {
+        if (f.blitz_event !== 'Y' && f.blitz_event !== 'N') throw new RuleError('blitz_event must be "Y" or "N"');
+        t.fields.blitz_event = f.blitz_event;
+      }
+      ctx.state.scoring.stamp += 1;
+      return { ok: true, fields: Object.fromEntries(WALKING_KEYS.map((k) => [k, t.fields[k] ?? ''])) };
     },
   },
   'scoring/switches': {
