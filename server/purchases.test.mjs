@@ -31,9 +31,10 @@ async function products(code, player) {
   return list(doc.products.product);
 }
 
-// ZKO1: POL (45.00, unlimited) and BUG (20.00, 6 in stock, at most 3 each), nothing bought yet.
+// ZKO1: POL (45.00, unlimited) and BUG (20.00, 6 in stock, at most 3 each), of which 12345 holds
+// purchase 1501 of 1, paid.
 const POL = 'I123452027ZKO1POL';
-const BUG = 'I123452027ZKO1BUG';
+const BUG = 'I123452027ZKO1BUG1501';
 // ZCUR: CAP with purchase 1001 of 2 (paid), PKG (at most 1), DIN not on sale.
 const CAP = 'I123452027ZCURCAP1001';
 const PKG = 'I123452027ZCURPKG';
@@ -42,24 +43,25 @@ const DIN = 'I123452027ZCURDIN';
 describe('kivpay', () => {
   it('the exact line pays the basket: OK, one record per item bought, one payment, and the document shows it', async () => {
     const client = await connected();
-    const line = payLine('12345', 'demo1234', [item(POL, 2), item(BUG, 0)]);
+    const line = payLine('12345', 'demo1234', [item(POL, 2), item(BUG, 1)]);
     expect(await kivpay(client, line)).toEqual({ status: 'OK' });
 
     const after = await held('ZKO1', '12345');
     expect(after.products).toEqual([
       { item: 'POL', available: '99999', purchases: [{ p_num: '9001', quantity: 2, paid: true }] },
-      { item: 'BUG', available: '6', purchases: [] },
+      { item: 'BUG', available: '6', purchases: [{ p_num: '1501', quantity: 1, paid: true }] },
     ]);
-    expect(after.payments).toEqual([{ member: '12345', season: '2027', tourn: 'ZKO1', amount: '90.00', lines: [{ item: 'POL', p_num: '9001', quantity: 2, added: 2 }] }]);
+    expect(after.payments).toEqual([{ member: '12345', season: '2027', tourn: 'ZKO1', amount: '90.00', lines: [{ item: 'POL', p_num: '9001', quantity: 2, added: 2 }, { item: 'BUG', p_num: '1501', quantity: 1, added: 0 }] }]);
 
-    const [pol] = await products('ZKO1', '12345');
+    const [pol, bug] = await products('ZKO1', '12345');
     expect(pol.purchases).toEqual({ total: '2', total_paid: '90.00', purchase: { p_num: '9001', quantity: '2' } });
+    expect(bug.purchases).toEqual({ total: '1', total_paid: '20.00', purchase: { p_num: '1501', quantity: '1' } });
 
-    // The next basket starts from the record: one more polo keeps the purchase number.
-    expect(await kivpay(client, payLine('12345', 'demo1234', [item(`${POL}9001`, 3), item(BUG, 1)]))).toEqual({ status: 'OK' });
+    // The next basket starts from the records: one more of each keeps the purchase numbers.
+    expect(await kivpay(client, payLine('12345', 'demo1234', [item(`${POL}9001`, 3), item(BUG, 2)]))).toEqual({ status: 'OK' });
     const again = await held('ZKO1', '12345');
     expect(again.products[0].purchases).toEqual([{ p_num: '9001', quantity: 3, paid: true }]);
-    expect(again.products[1]).toEqual({ item: 'BUG', available: '5', purchases: [{ p_num: '9002', quantity: 1, paid: true }] });
+    expect(again.products[1]).toEqual({ item: 'BUG', available: '5', purchases: [{ p_num: '1501', quantity: 2, paid: true }] });
     expect(again.payments.map((/** @type {{ amount: string }} */ p) => p.amount)).toEqual(['90.00', '65.00']);
 
     await control(server, 'reset');
@@ -71,6 +73,7 @@ describe('kivpay', () => {
     ['the card is declined', () => control(server, 'channel/fail', { event: 'kivpay', status: 'DECLINED', message: 'Your card was declined' }), payLine('12345', 'demo1234', [item(POL, 1)]), { status: 'DECLINED', message: 'Your card was declined' }],
     ['a wrong password', null, payLine('12345', 'nope', [item(POL, 1)]), { status: 'ERR', message: expect.any(String) }],
     ['more than a player may hold', null, payLine('12345', 'demo1234', [item(BUG, 4)]), { status: 'ERR', message: 'No more than 3 of Buggy hire (per match) per player' }],
+    ['a new record beside one held, over the limit', null, payLine('12345', 'demo1234', [item('I123452027ZKO1BUG', 3)]), { status: 'ERR', message: 'No more than 3 of Buggy hire (per match) per player' }],
     ['an item not on sale', null, payLine('12345', 'demo1234', [item(CAP, 2), item(PKG, 0), item(DIN, 1)]), { status: 'ERR', message: "Players' dinner is not on sale" }],
     ['paid items taken off', null, payLine('12345', 'demo1234', [item(CAP, 1), item(PKG, 1), item(DIN, 0)]), { status: 'ERR', message: 'Paid items cannot be taken off in the app (Tournament cap)' }],
     ['an order that adds nothing', null, payLine('12345', 'demo1234', [item(CAP, 2), item(PKG, 0), item(DIN, 0)]), { status: 'ERR', message: 'The order adds nothing to pay for' }],

@@ -65,6 +65,8 @@ const SCREENS = [
   ['pins', 'Pin positions (ZCUR)'],
   ['pace-board', 'Pace-of-play board (ZCUR, as an official)'],
   ['detail-zko1', 'Detail: Zenta Match Play (ZKO1, every action on)'],
+  ['purchase-items', 'Purchase Items (ZKO1)'],
+  ['purchase-history', 'My Purchases (ZKO1)'],
   ['detail-zopn', 'Detail: Zenta Open (ZOPN, over)'],
   ['booking-sheet', 'Practice booking: the sheet (ZMAS)'],
   ['booking-held', 'Practice booking: a position held, the countdown running'],
@@ -211,6 +213,30 @@ const SCENARIOS = [
       await s.step('booking-booked', async () => {
         await page.locator(`${sheet} .booking-book`).click();
         await s.shot('booking-booked', `${sheet} .outcome-confirmed`);
+      });
+    },
+  },
+  {
+    name: 'purchases',
+    rows: ['purchase-items', 'purchase-history'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const detail = '.tourn-detail-page:visible';
+      await s.open(detailPath('ZKO1'));
+      await s.settle(`${detail} .tourn-name`);
+      if (!(await s.offered('purchase-items', `${detail} .action-buy`, 'no "Purchase Items" button'))) return;
+      await page.locator(`${detail} .action-buy`).click();
+      // One polo in the basket, so the button shows what the order adds.
+      await page.locator('.purchase-items .purchase-line[data-item="POL"] .purchase-add').click();
+      if (!(await s.shot('purchase-items', '.purchase-items .purchase-line'))) return;
+      await page.locator('.purchase-items .purchase-cancel').click();
+      await page.locator('.purchase-items').waitFor({ state: 'hidden' });
+      await s.step('purchase-history', async () => {
+        await page.locator(`${detail} .action-my-purchases`).click();
+        await s.shot('purchase-history', '.purchase-history .purchase-row');
+        await page.locator('.purchase-history .purchase-close').click();
       });
     },
   },

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../platform/fakes/context';
 import { json, text } from '../platform/fakes/http';
 import type { HttpResponse } from '../platform/types';
 import { addDisabled, availableText, basketLine, INFINITY_SIGN, kivpayLine, OrderRefused, readProducts, type BasketLine, type OrderFor } from './purchase-items';
 import { tournDetailCtrl } from './tourn-detail';
+
+// Which dialog the screen shows, in the order it was told.
+const shownDialogs: unknown[] = [];
+vi.mock('./purchase-modal', () => ({ purchaseModalView: () => ({ sync: (open: unknown) => shownDialogs.push(open) }) }));
 
 type Doc = Record<string, unknown>;
 const E = '<!/D>';
@@ -206,10 +210,18 @@ describe('paying for the basket', () => {
     expect([ctrl.purchases.open, ctrl.purchases.history.map((p) => p.item)]).toEqual(['history', ['POL']]);
   });
 
-  it('the dialogs close when the screen is left', async () => {
-    const { ctrl } = await open([tournDoc([polo])]);
+  it('the dialogs show as they open and close, and close when the screen is left', async () => {
+    const { ctrl, sock, line } = await open([tournDoc([polo])]);
+    shownDialogs.length = 0;
     ctrl.openPurchaseItems();
+    ctrl.closePurchaseItems();
+    ctrl.openPurchaseItems();
+    ctrl.pchsItemAdd(line('POL'), 1);
+    ctrl.submitPurchaseItems();
+    sock.deliver('respkivpay', JSON.stringify({ status: 'OK' }));
+    ctrl.openPurchaseHistory();
     ctrl.leave();
     expect(ctrl.purchases.open).toBeNull();
+    expect(shownDialogs).toEqual(['items', null, 'items', null, 'history', null]);
   });
 });

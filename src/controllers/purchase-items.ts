@@ -177,6 +177,13 @@ export interface PurchaseDeps {
   reload(): void;
   /** The wait for the reply. */
   wait: TimerSlot;
+  /** Shows the dialog that is open; none in tests of the state alone. */
+  view?: PurchaseView;
+}
+
+/** What shows the dialogs: told each time the open dialog changes. */
+export interface PurchaseView {
+  sync(open: PurchaseDialog): void;
 }
 
 export type PurchaseDialog = 'items' | 'history' | null;
@@ -202,6 +209,11 @@ export class PurchaseDialogs {
     this.deps = markRaw(deps);
   }
 
+  private setOpen(open: PurchaseDialog): void {
+    this.open = open;
+    this.deps?.view?.sync(open);
+  }
+
   private rebuild(): void {
     const products = readProducts(this.deps?.products() ?? []);
     this.lines = products.map(basketLine);
@@ -215,16 +227,16 @@ export class PurchaseDialogs {
     if (this.state !== 'idle') return;
     this.rebuild();
     this.opened = true;
-    this.open = 'items';
+    this.setOpen('items');
   }
 
   openPurchaseHistory(): void {
     this.rebuild();
-    this.open = 'history';
+    this.setOpen('history');
   }
 
   closePurchaseItems(): void {
-    this.open = null;
+    this.setOpen(null);
   }
 
   /** "My Purchases" is offered once the purchase dialog was opened and the member has paid for something. */
@@ -320,7 +332,7 @@ export class PurchaseDialogs {
     }
     if (reply.status === 'OK') {
       this.state = 'reloading';
-      this.open = null;
+      this.setOpen(null);
       void ctx.overlays.showLoading({ icon: 'tick', text: 'Payment Recieved', duration: PAY_CONFIRM_MS });
       deps.reload();
       return;
@@ -344,6 +356,6 @@ export class PurchaseDialogs {
 
   /** The screen is left: the dialogs close; an order out keeps its wait. */
   close(): void {
-    this.open = null;
+    this.setOpen(null);
   }
 }

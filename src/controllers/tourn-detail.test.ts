@@ -8,6 +8,7 @@ import { SETTINGS_KEY, type PlayerSession } from '../shell/app';
 import { leavePinsPace, openPaceBoard, openPins } from './pins-pace';
 import { DEFAULT_COURSE_PICTURE, memTournDetailCtrl, tournDetailCtrl, type ActionButtons, type Layout } from './tourn-detail';
 
+vi.mock('./purchase-modal', () => ({ purchaseModalView: () => ({ sync: () => undefined }) }));
 vi.mock('./pins-pace', () => ({ openPins: vi.fn(async () => {}), openPaceBoard: vi.fn(async () => {}), leavePinsPace: vi.fn() }));
 
 type Doc = Record<string, unknown>;

@@ -44,6 +44,7 @@ import {
 import { openDocument, telLink } from '../shell/tournament-list';
 import { leavePinsPace, openPaceBoard, openPins } from './pins-pace';
 import { PurchaseDialogs, type BasketLine } from './purchase-items';
+import { purchaseModalView } from './purchase-modal';
 import type { TabCtrl } from './tab-ctrl';
 
 export const LOAD_ERROR_TITLE = 'Error';
@@ -233,6 +234,7 @@ export class tournDetailCtrl implements AdScreen {
       order: () => ({ sockTour: this.app_tour.sockTour, memberId: this.player.id, password: this.player.password, season: this.deps.route.season, tourn: this.deps.route.tournId }),
       reload: () => void this.getTourn(),
       wait: ctx.scope.slot(),
+      view: purchaseModalView(ctx, () => this.purchases),
     });
     // The pin and pace overlays sit above the whole app and end with the screen.
     ctx.scope.add(() => leavePinsPace(ctx));

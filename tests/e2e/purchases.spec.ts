@@ -25,7 +25,10 @@ test.describe('purchases', () => {
     const polo = itemLine(page, 'POL');
     const buggy = itemLine(page, 'BUG');
     await expect(polo.locator('.purchase-available-count')).toHaveText('\u221e');
-    await expect(buggy.locator('.purchase-available-count')).toHaveText('3');
+    // One buggy hire is paid for: the basket starts there and cannot go below it.
+    await expect(buggy.locator('.purchase-available-count')).toHaveText('2');
+    await expect(buggy.locator('.purchase-basket')).toHaveText('Basket: 1');
+    await expect(buggy.locator('.purchase-remove')).toHaveCount(0);
     const submit = dialog(page).locator('.purchase-submit');
     await expect(submit).toHaveText('Purchase');
     await expect(submit).toHaveAttribute('disabled', /.*/);
@@ -35,7 +38,7 @@ test.describe('purchases', () => {
     await buggy.locator('.purchase-add').click();
     await buggy.locator('.purchase-remove').click();
     await expect(polo.locator('.purchase-basket')).toHaveText('Basket: 2');
-    await expect(buggy.locator('.purchase-basket')).toHaveText('Basket: 0');
+    await expect(buggy.locator('.purchase-basket')).toHaveText('Basket: 1');
     await expect(buggy.locator('.purchase-remove')).toHaveCount(0);
     await expect(submit).toHaveText('Purchase $ 90.00');
 
@@ -47,10 +50,10 @@ test.describe('purchases', () => {
     await expect(dialog(page)).toBeHidden();
 
     const sent = (await server.read('events?event=kivpay')) as Array<{ text: string }>;
-    expect(sent.map((e) => e.text)).toEqual([`zenta 12345 'demo1234' APP 'I${E}I12345${year}ZKO1POL${E}${E}2${E}|~I${E}I12345${year}ZKO1BUG${E}${E}0${E}'`]);
+    expect(sent.map((e) => e.text)).toEqual([`zenta 12345 'demo1234' APP 'I${E}I12345${year}ZKO1POL${E}${E}2${E}|~I${E}I12345${year}ZKO1BUG1501${E}${E}1${E}'`]);
     const held = (await server.read(`purchases?season=${year}&tourn=ZKO1&member=12345`)) as Held;
     expect(held.products.find((p) => p.item === 'POL')?.purchases).toEqual([{ p_num: '9001', quantity: 2, paid: true }]);
-    expect(held.products.find((p) => p.item === 'BUG')?.purchases).toEqual([]);
+    expect(held.products.find((p) => p.item === 'BUG')?.purchases).toEqual([{ p_num: '1501', quantity: 1, paid: true }]);
     expect(held.payments.map((p) => p.amount)).toEqual(['90.00']);
 
     await detail(page).locator('.action-my-purchases').click();
@@ -59,7 +62,8 @@ test.describe('purchases', () => {
     const row = history.locator('.purchase-row[data-item="POL"]');
     await expect(row.locator('.purchase-total')).toHaveText('2');
     await expect(row.locator('.purchase-paid')).toHaveText('$ 90.00');
-    await expect(history.locator('.purchase-row')).toHaveCount(1);
+    await expect(history.locator('.purchase-row')).toHaveCount(2);
+    await expect(history.locator('.purchase-row[data-item="BUG"] .purchase-paid')).toHaveText('$ 20.00');
     await history.locator('.purchase-close').click();
     await expect(history).toBeHidden();
 
@@ -81,7 +85,7 @@ test.describe('purchases', () => {
     await submit.click();
     await expect(page.locator('ion-loading.loading-cross')).toContainText('Your card was declined');
     await expect(dialog(page)).toBeVisible();
-    await expect(buggy.locator('.purchase-basket')).toHaveText('Basket: 1');
+    await expect(buggy.locator('.purchase-basket')).toHaveText('Basket: 2');
     let held = (await server.read(`purchases?season=${year}&tourn=ZKO1&member=12345`)) as Held;
     expect(held.payments).toEqual([]);
 
@@ -91,7 +95,7 @@ test.describe('purchases', () => {
     await expect(page.locator('ion-loading.loading-tick')).toContainText('Payment Recieved');
     held = (await server.read(`purchases?season=${year}&tourn=ZKO1&member=12345`)) as Held;
     expect(held.payments.map((p) => p.amount)).toEqual(['20.00']);
-    expect(held.products.find((p) => p.item === 'BUG')?.purchases).toEqual([{ p_num: '9001', quantity: 1, paid: true }]);
+    expect(held.products.find((p) => p.item === 'BUG')?.purchases).toEqual([{ p_num: '1501', quantity: 2, paid: true }]);
     const sent = (await server.read('events?event=kivpay')) as Array<{ text: string }>;
     expect(sent).toHaveLength(2);
   });
