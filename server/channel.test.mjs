@@ -21,7 +21,7 @@ const events = async (query = '') => (await request(server, `/__control/events${
 const sockets = async () => (await request(server, '/__control/channel/sockets')).json();
 
 const PORTAL = ['kiv_validate', 'kiv_validated', 'pick_subs', 'have_subs'];
-const RECORD = ['status', 'name', 'member', 'cc', 'cc_ctype', 'cc_types', 'csv', 'exp', 'phone', 'email', 'handbook', 'pstatus', 'kiv_cc_entry_check', 'dob', 'admin', 'is_caddie', 'id'];
+const RECORD = ['status', 'name', 'member', 'cc', 'cc_ctype', 'cc_types', 'csv', 'exp', 'phone', 'email', 'handbook', 'pstatus', 'kiv_cc_entry_check', 'dob', 'admin', 'is_caddie', 'id', 'card_type', 'card_letter', 'card_image_type', 'card_file_url', 'card_class_url'];
 const CARD_TYPES = [
   { code: 'VI', desc: 'Visa' },
   { code: 'MC', desc: 'Mastercard' },

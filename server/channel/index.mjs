@@ -18,6 +18,7 @@ import { scoringRequests } from './scoring.mjs';
 import { memberServiceRequests, withOutstandingPayments } from './member-services.mjs';
 import { registrationRequests } from './registration.mjs';
 import { bookingRequests } from './booking.mjs';
+import { memberAccountRequests } from './member-account.mjs';
 import { tourHost } from '../http/context.mjs';
 
 /** @typedef {import('./frame.mjs').RequestHandler} RequestHandler */
@@ -25,7 +26,7 @@ import { tourHost } from '../http/context.mjs';
 /** @typedef {import('socket.io').Socket} Socket */
 
 /** Each message family: its request events and how they are answered. */
-const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests, bookingRequests, memberServiceRequests];
+const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scoringRequests, registrationRequests, purchaseRequests, bookingRequests, memberServiceRequests, memberAccountRequests];
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};

@@ -59,6 +59,13 @@ export function loginRecord(m) {
     admin: yesNo(m.admin),
     is_caddie: yesNo(m.caddie),
     id: yesNo(m.hasId),
+    // The membership card: its description and the letter left blank, so the app shows the
+    // playing status on a card of image type "W".
+    card_type: m.pstatus === 'P' ? 'Tour Member' : 'Amateur Member',
+    card_letter: '',
+    card_image_type: 'W',
+    card_file_url: '',
+    card_class_url: '',
     ...m.portal,
   };
 }

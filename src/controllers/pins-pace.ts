@@ -10,7 +10,7 @@ import { checkObjIsArray, getObjVal, isRecord, textOf } from '../shell/docvalues
 import { converterUrl, LoadSequence, programUrl, type ConvertedDoc } from '../shell/documents';
 import { modalController } from '../shell/ionic/controllers';
 import { loadFailureText, staleText } from '../shell/load-state';
-import { sanitizeHtml } from '../shell/sanitize';
+import { openMarkupLink, sanitizeHtml } from '../shell/sanitize';
 import { Scope, type TimerSlot } from '../shell/scope';
 import { readNumber } from '../shell/services';
 import type { Overlays } from '../platform/types';
@@ -252,12 +252,7 @@ export function registerPinsPace(ctx: AppContext): () => void {
 
 /** Links inside the committee's notes open outside the app. */
 function openLinkOutside(ctx: AppContext, ev: Event): void {
-  const target = ev.target as Element | null;
-  const link = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
-  if (!link) return;
-  ev.preventDefault();
-  const href = link.getAttribute('href') ?? '';
-  if (/^(?:https:|mailto:|tel:)/i.test(href)) void ctx.platform.browser.open(href);
+  openMarkupLink(ctx.platform.browser, ev);
 }
 
 // ---- pin positions --------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // the login form, the active tour entry, the tab flags) and decides which tabs the bar shows.
 import { setupLaunchWriter } from './scorer-new/setup-launch';
 import type { EventSocket } from '../platform/types';
-import { emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
+import { copySecrets, emptyPlayer, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import type { ScreenContext } from '../shell/context';
 import { typedProblem } from '../shell/encoder';
 import { addSecret } from '../shell/logger';
@@ -455,6 +455,20 @@ export class TabCtrl {
       this.player_log_now.csv = '';
       this.player_log_now.exp = '';
     });
+    // A new card or password was saved by its own screen: the shell's copies take it up.
+    on('cc_update', () => this.takeSavedSecrets());
+    on('pw_update', () => {
+      const before = this.player_log_now.password;
+      this.takeSavedSecrets();
+      if (this.player_now.player_password === before) this.player_now.player_password = this.player_log_now.password;
+    });
+  }
+
+  /** The secure fields as saved now, into the shell's copies of the member's record. */
+  private takeSavedSecrets(): void {
+    const saved = this.ctx.settings.takeCopy().player;
+    if (saved.id !== this.player_log_now.id) return;
+    for (const p of new Set([this.player_log_now, this.record.player])) copySecrets(p, saved);
   }
 
   /** Drops everything this instance holds of the member who logged out. */

@@ -6,7 +6,7 @@ import { setupLaunchWriter } from './scorer-new/setup-launch';
 import { loadFailureText, staleText, type LoadFailure } from '../shell/load-state';
 import type { EventSocket } from '../platform/types';
 import { shownBanner, wantsBanner, type AdScreen, type Banner } from '../shell/ads';
-import { pickTour, type AppConfig, type PlayerSession } from '../shell/app';
+import { copySecrets, pickTour, type AppConfig, type PlayerSession } from '../shell/app';
 import { isSeasonCode, isTournCode, isTournParam } from '../shell/codes';
 import type { ScreenContext } from '../shell/context';
 import { LoadSequence, type DocResult } from '../shell/documents';
@@ -243,6 +243,8 @@ export class tournDetailCtrl implements AdScreen {
     this.record = ctx.settings.takeCopy();
     this.app_tour = pickTour(ctx.subTour, this.record).app_tour;
     this.player = this.record.player;
+    // The card and password screens save the member's secure fields and say so: this copy follows.
+    for (const event of ['cc_remove', 'cc_update', 'pw_update']) ctx.scope.add(ctx.bus.on(event, () => this.takeSavedSecrets()));
     this.isCaddie = this.player.is_caddie === 'Y';
     this.online = ctx.holders.netChk.connection().onLine;
     if (this.loggedIn) {
@@ -276,6 +278,11 @@ export class tournDetailCtrl implements AdScreen {
   /** The socket, the payment wait and the overlays end with the screen's scope. */
   destroy(): void {
     this.ctx.scope.dispose();
+  }
+
+  private takeSavedSecrets(): void {
+    const saved = this.ctx.settings.takeCopy().player;
+    if (saved.id === this.player.id) copySecrets(this.player, saved);
   }
 
   get loggedIn(): boolean {

@@ -56,6 +56,11 @@ export type SecureField = (typeof SECURE_FIELDS)[number];
 export type SecureValues = Record<SecureField, string>;
 
 export const SETTINGS_KEY = 'appSettings';
+
+/** Copies the secure fields (password and card) of one copy of a member's record into another. */
+export function copySecrets(to: PlayerSession, from: Pick<PlayerSession, SecureField>): void {
+  for (const f of SECURE_FIELDS) to[f] = from[f];
+}
 const SECURE_KEY_PREFIX = 'member.';
 
 export function emptyPlayer(url: string): PlayerSession {

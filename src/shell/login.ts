@@ -99,6 +99,14 @@ export function toBase64(value: string): string {
 }
 
 /**
+ * The QR login: what the sign-in page's scanner and the venue's scoring terminal read. The user
+ * name in upper case, the password in base64, the date of birth (DDMMYYYY); no blanks.
+ */
+export function qrLoginPayload(user: string, password: string, dob: string): string {
+  return JSON.stringify({ username: user.toUpperCase(), password: toBase64(password), dob });
+}
+
+/**
  * The member portal's bypass link: the portal format is the portal's own, so the password goes
  * in it (base64, percent-encoded); the link is only opened, never logged or stored.
  */

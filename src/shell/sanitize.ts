@@ -48,3 +48,16 @@ export function sanitizeHtml(text: unknown): string {
     ALLOW_DATA_ATTR: false,
   });
 }
+
+/**
+ * A click inside sanitised markup: a link opens outside the app, and only with a scheme a member
+ * can safely follow; the app's own view never follows it.
+ */
+export function openMarkupLink(browser: { open(url: string): Promise<void> }, ev: Event): void {
+  const target = ev.target as Element | null;
+  const link = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
+  if (!link) return;
+  ev.preventDefault();
+  const href = (link.getAttribute('href') ?? '').trim();
+  if (SAFE_LINK.test(href)) void browser.open(href);
+}

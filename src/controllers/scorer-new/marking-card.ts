@@ -10,6 +10,7 @@
 import { markRaw, nextTick } from 'vue';
 import type { HttpResponse, SignaturePadHandle } from '../../platform/types';
 import type { ScreenContext } from '../../shell/context';
+import { qrLoginPayload } from '../../shell/login';
 import type { Timer } from '../../shell/scope';
 import type { ConvertedDoc } from '../../shell/documents';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
@@ -18,7 +19,7 @@ import type { MatchModel } from './match-model';
 import type { RoundKey, ScoreBacklog, DirectAnswer } from './score-backlog';
 import type { ScorerHandOff } from './scorer-handoff';
 import { ticpost, type ScorerLink } from './scorer-link';
-import { buildScorecard, buildTeamExport, cardDate, pairEditCommand, terminalPayload, uploadAccepted, uploadBody, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
+import { buildScorecard, buildTeamExport, cardDate, pairEditCommand, uploadAccepted, uploadBody, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
 import type { RoundScope } from './scoring-command';
 
 export const CARD_TEXTS = {
@@ -625,7 +626,7 @@ export class MarkingScorecard {
     this.qrImage = '';
     this.host.show('terminal');
     try {
-      this.qrImage = await ctx.platform.qrRender.toDataUrl(terminalPayload(player.id, player.password, player.dob));
+      this.qrImage = await ctx.platform.qrRender.toDataUrl(qrLoginPayload(player.id, player.password, player.dob));
     } catch {
       ctx.log.warn('terminal QR code not drawn');
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConvertedDoc } from '../../shell/documents';
 import { courseOf, DEFAULT_COURSE, readCourseModel, type CourseModel } from './course-model';
 import type { MyHoleScores } from './hole-entry';
-import { buildScorecard, buildTeamExport, cardDate, checkScoresMismatch, pairEditCommand, scoreTypeLabel, terminalPayload, uploadBody, valuesAgree, verifyCommand, wholeCardCommand, type CardInput, type CardRow } from './scorecard';
+import { buildScorecard, buildTeamExport, cardDate, checkScoresMismatch, pairEditCommand, scoreTypeLabel, uploadBody, valuesAgree, verifyCommand, wholeCardCommand, type CardInput, type CardRow } from './scorecard';
 
 const USER = '12345';
 const MARKED = '20003';
@@ -264,10 +264,6 @@ describe('what leaves the card', () => {
     [new Date(2027, 11, 31, 23, 59).getTime(), '31 Dec 2027'],
   ])('the card date of %d reads "%s"', (ms, text) => {
     expect(cardDate(ms)).toBe(text);
-  });
-
-  it("the terminal's login: upper-case user, base64 password, date of birth", () => {
-    expect(JSON.parse(terminalPayload('ab12', 'pä ss', '07031990'))).toEqual({ username: 'AB12', password: 'cMOkIHNz', dob: '07031990' });
   });
 });
 

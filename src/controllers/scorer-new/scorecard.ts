@@ -10,7 +10,6 @@
 // date and the terminal's login payload. Everything here works on values it is given.
 import type { ConvertedDoc } from '../../shell/documents';
 import { asRecord, checkObjIsArray, textOf } from '../../shell/docvalues';
-import { toBase64 } from '../../shell/login';
 import { courseOf, DEFAULT_COURSE, type CourseModel, type CourseRecord } from './course-model';
 import type { MyHoleScores } from './hole-entry';
 import { scoringCommands, type HoleScore, type RoundScope } from './scoring-command';
@@ -595,9 +594,4 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function cardDate(ms: number): string {
   const d = new Date(ms);
   return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-/** The login the venue's scoring terminal reads: upper-case user, base64 password, date of birth. */
-export function terminalPayload(user: string, password: string, dob: string): string {
-  return JSON.stringify({ username: user.toUpperCase(), password: toBase64(password), dob });
 }
