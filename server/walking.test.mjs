@@ -117,6 +117,14 @@ describe('the walking scorer’s commands', () => {
     expect(await scoring(socket, "zenta 2027 'P&ZCUR&2&12345|~10,,&20003|~10,4,&20004|~10,,&20005|~10,5,&'")).toBe('OK,12345|~10,,<!/D>,20003|~10,4,<!/D>,20004|~10,,<!/D>,20005|~10,5,<!/D>,');
     const record = (await request(server, '/__control/scoring/scores?season=2027&tourn=ZCUR&round=2')).json();
     expect([record.players['12345'].holes['10'], record.players['20003'].holes['10']?.score]).toEqual([undefined, '4']);
+    // The team has played the hole: every one of its players counts it.
+    const entries = list((await ticpost(socket, roundScores())).scores.scores_entry).filter((e) => e.match_R2 === '2');
+    expect(entries.map((e) => [e.member_no, e.holes])).toEqual([
+      ['12345', '1'],
+      ['20003', '1'],
+      ['20004', '1'],
+      ['20005', '1'],
+    ]);
   });
 
   it('an E help request is answered with its quoted message and kept', async () => {

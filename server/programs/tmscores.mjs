@@ -317,13 +317,16 @@ function playerEntry(ctx, id, partner) {
 
 /**
  * A team betterball player's team mates: partner_ref_1 to partner_ref_3 and, per round, their
- * hole scores (hole_scores_partner_<j>_R<r>).
+ * hole scores (hole_scores_partner_<j>_R<r>); and the holes the team has played, as `holes`.
  * @param {ScoresContext} ctx @param {DrawMatch} m @param {string} id
  * @returns {XmlTree}
  */
 function teamPartners(ctx, m, id) {
+  // The team plays each hole once: a hole scored by any of its players is played by all.
+  const team = m.players.map((p) => roundOf(ctx, ctx.round, p).scores);
+  const played = team[0].filter((_, h) => team.some((scores) => scores[h] !== null)).length;
   /** @type {XmlTree} */
-  const out = {};
+  const out = { holes: played > 0 ? String(played) : '' };
   m.players
     .filter((p) => p !== id)
     .slice(0, 3)

@@ -270,6 +270,54 @@ describe('the walking scorer', () => {
     expect(ticposts(socket).length).toBe(asked + 1);
   });
 
+  it('"Finish in VI" counts down from 3 and leaves the scorer only at a second press', async () => {
+    const { ctx, ctrl } = await open();
+    ctrl.finaliseLater();
+    expect(ctrl.finishLaterButton.label).toBe('Confirm (3)');
+    ctx.platform.clock.advance(1000);
+    expect(ctrl.finishLaterButton.label).toBe('Confirm (2)');
+    ctx.platform.clock.advance(2100);
+    expect([ctrl.finishLaterButton.label, ctrl.exited]).toEqual(['Finish in VI', false]);
+    ctrl.finaliseLater();
+    ctrl.finaliseLater();
+    expect(ctrl.exited).toBe(true);
+  });
+
+  it('team betterball: a queued hole with empty values counts for the whole team at the next visit', async () => {
+    const keys = { team_bball: 'Y', bb_team_format: 'std', scores_counting: '2' };
+    const team = { draw: { draw_entry: { match: '2', tee: '10', time: '08:10', places: { place_entry: { playerno: '12345', pair_1_ref: '12345', pair_1_name: 'Jo Smith', pair_2_ref: '20003', pair_2_name: 'Lee Okafor', pair_3_ref: '20004', pair_3_name: 'Ana Silva' } } } } };
+    const ctx = fakeContext();
+    for (const [k, v] of Object.entries({ ...HAND_OFF, ...keys })) ctx.platform.session.setItem(k, v);
+    const ctrl = new NewWalkingScorerCtrl(ctx);
+    ctrl.init();
+    ctrl.enter();
+    await flushPromises();
+    const socket = latest(ctx);
+    socket.connect();
+    answer(socket, team);
+    answer(socket, scoresDoc());
+    expect(ctrl.rows.map((r) => r.name)).toEqual(['J. Smith', 'L. Okafor', 'A. Silva']);
+    socket.serverDisconnect();
+    ctrl.selectPlayer('20003', 1);
+    ctrl.setScoreValue('4');
+    ctrl.setScoreValue('5');
+    ctrl.submitScores();
+    ctrl.submitScores();
+    expect(ctrl.currentHole).toBe(11);
+    ctrl.leave();
+    const next = { ...ctx, scope: new Scope(ctx.platform.clock) };
+    const again = new NewWalkingScorerCtrl(next);
+    again.init();
+    again.enter();
+    await flushPromises();
+    const s2 = latest(next);
+    s2.connect();
+    answer(s2, team);
+    answer(s2, scoresDoc());
+    expect(again.currentHole).toBe(11);
+    expect(scoring(s2)).toEqual(["zenta 2027 'P&ZCUR&2&12345|~10,,&20003|~10,4,&20004|~10,5,&'"]);
+  });
+
   it('holding the reload button while disconnected asks nothing and says so', async () => {
     const { ctx, ctrl, socket } = await open();
     socket.serverDisconnect();

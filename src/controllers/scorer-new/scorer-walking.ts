@@ -24,7 +24,7 @@ import { ScorerSession } from './scorer-session';
 import { scoringCommands, type HoleScore, type RoundScope } from './scoring-command';
 import { overlayUnsent, unsentHoleValues } from './unsent-overlay';
 import { hasAbnormalScore, sameItems, submitEnabled, WALKING_ENTRY_TEXTS, walkingItems } from './walking-entry';
-import { WalkingModel, walkingSettingsOf, type HoleOutcome, type WalkingRow } from './walking-model';
+import { teamHolesOverlay, WalkingModel, walkingSettingsOf, type HoleOutcome, type WalkingRow } from './walking-model';
 
 export const CONFIRM_SECONDS = 3;
 
@@ -45,6 +45,7 @@ export const WALKING_TEXTS = {
   notQueued: 'This hole could not be queued',
   count: 'Count',
   send: 'Send',
+  finishLater: 'Finish in VI',
 } as const;
 
 export const WALKING_TITLES = {
@@ -145,6 +146,7 @@ export class NewWalkingScorerCtrl {
 
     ctx.timedConfirmButton.init(this, {
       submit: { label: WALKING_TEXTS.submit, class: 'primary', confirmLabel: WALKING_TEXTS.confirm, confirmClass: 'success' },
+      finishLater: { label: WALKING_TEXTS.finishLater, class: 'primary', confirmLabel: WALKING_TEXTS.confirm, confirmClass: 'success' },
     });
     this.frame = new ScorerFrame(ctx, scope);
     this.frame.keepTimedButtons(this);
@@ -256,7 +258,9 @@ export class NewWalkingScorerCtrl {
   /** The round scores with the device's unsent holes laid over them; then the totals to par. */
   savePlayerScores(doc: ConvertedDoc, seq = this.loadSeq): void {
     const unsent = this.backlog.unsentOf(this.roundKey);
-    this.model.keepRoundScores(overlayUnsent(doc, this.handOff.round, unsentHoleValues(unsent.map((e) => e.string))));
+    const laid = overlayUnsent(doc, this.handOff.round, unsentHoleValues(unsent.map((e) => e.string)));
+    this.model.keepRoundScores(laid);
+    if (this.model.settings.format === 'team' && unsent.length > 0) teamHolesOverlay(this.model.roundScores, this.rows.map((r) => r.id));
     const h = this.handOff;
     this.link.request(
       () => ticpost.vsPars(h.tourn, h.round, h.match),
@@ -757,6 +761,19 @@ export class NewWalkingScorerCtrl {
     this.pad.setTens(false);
     this.selectedPlayer = '';
     this.selectedIndex = -1;
+  }
+
+  // ---- finishing later ----------------------------------------------------------------------------
+
+  /** The team card's "Finish in VI": the label and look of the two-press button. */
+  get finishLaterButton(): TimedButtonDisplay {
+    return this.timedConfirmButtons.finishLater ?? { label: WALKING_TEXTS.finishLater, class: 'primary' };
+  }
+
+  /** "Finish in VI": the first press arms it for 3 s, the second leaves the scorer (the card is finished at the venue). */
+  finaliseLater(): void {
+    if (this.exited) return;
+    if (this.ctx.timedConfirmButton.confirm(this, 'finishLater', CONFIRM_SECONDS)) this.exitScorer();
   }
 
   // ---- admin options and holds -----------------------------------------------------------------------

@@ -157,6 +157,19 @@ export function groupRows(entry: Raw, s: Pick<WalkingSettings, 'format' | 'perso
   }
 }
 
+/**
+ * Team betterball: a hole queued on the device carries an empty value for every player without a
+ * score, so the device's count of a team's holes is its best player's. Every team row's holes are
+ * raised to it, so that a queued hole is never offered again.
+ */
+export function teamHolesOverlay(doc: ConvertedDoc, ids: readonly string[]): ConvertedDoc {
+  const entries = checkObjIsArray<unknown>(record(doc.scores).scores_entry).map(record);
+  const team = entries.filter((e) => ids.includes(text(e.member_no)));
+  const most = Math.max(0, ...team.map((e) => whole(e.holes) ?? 0));
+  for (const e of team) if ((whole(e.holes) ?? 0) < most) e.holes = String(most);
+  return doc;
+}
+
 // ---- holes completed and the current hole ---------------------------------------------------------
 
 /** A live stroke count the server holds for a row: the hole and the strokes so far. */
