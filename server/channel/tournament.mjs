@@ -1,5 +1,5 @@
 // @ts-check
-// Requests of the tournament detail screen.
+// Requests of the tournament detail screen (and, from check-in.mjs, those of the check-in screen).
 //   payment  "<sockTour> <MEMBER> '<password>' <season> <tournament> <amount> "  -> resppayment
 // The member pays the entry fee owed for a tournament; the amount is `entry_feeowe` exactly as the
 // tournament document gives it. The line has no channel token and no payload, and ends with a
@@ -11,6 +11,7 @@ import { readRequestLine, matching } from '../wire/request-line.mjs';
 import { PASSWORD_TOKEN, authenticate, sockTourToken, statusReply } from './frame.mjs';
 import { LOGIN_REFUSED } from './login.mjs';
 import { findTournament } from '../state.mjs';
+import { checkinRequests } from './check-in.mjs';
 
 /** @typedef {import('../state.mjs').State} State */
 /** @typedef {import('../fixtures/tours.mjs').Tournament} Tournament */
@@ -58,6 +59,8 @@ export const tournamentRequests = {
       return statusReply('OK');
     },
   },
+  // The check-in screen's checkin and createcad.
+  ...checkinRequests,
 };
 
 /**

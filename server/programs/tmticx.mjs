@@ -6,6 +6,7 @@ import { findSeason, findTournament, currentTournament } from '../state.mjs';
 import { fullName } from '../fixtures/members.mjs';
 import { bookingDayKeys } from '../fixtures/tours.mjs';
 import { dayKey } from '../fixtures/calendar.mjs';
+import { caddieTrees } from '../check-ins.mjs';
 
 /** @typedef {import('../documents/convert.mjs').XmlTree} XmlTree */
 /** @typedef {import('../state.mjs').State} State */
@@ -80,6 +81,8 @@ export function tournamentDocument(state, t, opts) {
     ...(opts.products ? { products: { product: t.products.map((item) => productTree(item, player)) } } : {}),
     ...(opts.booking ? { booking_info: bookingTree(state, t, player) } : {}),
     ...(player ? { ...t.memberTerms, ...standing(t, player) } : {}),
+    // The tour's caddie list, where the tournament names caddies from it.
+    ...(player && t.memberTerms.beta_tester === 'Y' ? caddieTrees(state, t, player) : {}),
     ...(opts.seasons ? { seasons: seasonsTree(tour) } : {}),
   };
 }
@@ -107,6 +110,8 @@ function standing(t, player) {
     e_c_phone: '',
     e_c_email: '',
     e_c_sms: '',
+    default_caddie: '',
+    player_compliance: 'N',
     ...(Object.hasOwn(t.standings, player) ? t.standings[player] : t.standingDefault),
   };
 }

@@ -55,6 +55,10 @@
 //                                                 another member takes or frees a position; `sbooking` pushed
 //   POST /__control/booking/hold-ms  { ms }        how long new holds last
 //   GET  /__control/booking?season=&tourn=         the booking sheet as held
+// Check-ins (routes/checkin-control.mjs):
+//   GET  /__control/checkins[?season=&tourn=]    the check-ins held, with how many came of each
+//   GET  /__control/caddies                       the caddie list, proposed caddies included
+//   POST /__control/caddies/approve  { code }     a proposed caddie joins the list
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others
@@ -72,6 +76,7 @@ import { mailsOf } from './member-files.mjs';
 import { REGISTRATION_CONTROLS } from './registration-control.mjs';
 import { purchasesReport } from '../channel/purchases.mjs';
 import { BOOKING_CONTROLS } from './booking-control.mjs';
+import { CHECKIN_CONTROLS } from './checkin-control.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
 
@@ -128,6 +133,7 @@ const CONTROLS = {
   ...SCORING_CONTROLS,
   ...REGISTRATION_CONTROLS,
   ...BOOKING_CONTROLS,
+  ...CHECKIN_CONTROLS,
 
   purchases: { method: 'GET', run: ({ state, query }) => purchasesReport(state, Object.fromEntries(new URLSearchParams(query ?? ''))) },
 
