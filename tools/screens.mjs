@@ -96,6 +96,10 @@ const SCREENS = [
   ['walking-entered', 'Walking scorer: hole entered, Submit armed'],
   ['walking-unsent', 'Walking scorer: holes waiting, server down'],
   ['walking-fourball', 'Walking scorer: pairs fourball (ZFBL)'],
+  ['checkin-list', 'Check-in: caddie from the list (ZKO1)'],
+  ['checkin-search', 'Check-in: caddie search with suggestions (ZKO1)'],
+  ['checkin-new-caddie', 'Check-in: Add New Caddie popup (ZKO1)'],
+  ['checkin-edit', 'Check-in: editing a check-in (ZCUR)'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -518,6 +522,37 @@ const SCENARIOS = [
         await s.control('fail', { match: 'tourn=ZCUR~', status: 500, count: 50 });
         await s.open(detailPath('ZCUR'));
         await s.shot('failure-detail', 'ion-alert:visible, .tourn-detail-page:visible .state-failed');
+      });
+    },
+  },
+  {
+    name: 'check-in',
+    rows: ['checkin-list', 'checkin-search', 'checkin-new-caddie', 'checkin-edit'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const form = '.checkin-page:visible';
+      await s.open(`#/tab/schedule/checkin/ZKO1/${YEAR}/N`);
+      await s.settle(`${form} .checkin-submit`);
+      await page.locator(`${form} .contact-open`).click();
+      if (!(await s.shot('checkin-list', `${form} .checkin-submit`))) return;
+      await s.step('checkin-search', async () => {
+        await page.locator(`${form} .caddie-search input`).fill('bag');
+        await page.locator(`${form} .caddie-suggestion`).first().waitFor();
+        await page.locator(`${form} .caddie-suggestion`).last().scrollIntoViewIfNeeded();
+        await s.shot('checkin-search', `${form} .caddie-suggestion`, { scroll: false });
+        await page.locator(`${form} .caddie-search input`).fill('');
+      });
+      await s.step('checkin-new-caddie', async () => {
+        await page.locator(`${form} .add-caddie`).click();
+        await page.locator(`${form} .new-fname input`).fill('Billie');
+        await s.shot('checkin-new-caddie', `${form} .new-caddie-submit`, { scroll: false });
+        await page.locator(`${form} .new-caddie-cancel`).click();
+      });
+      await s.step('checkin-edit', async () => {
+        await s.open(`#/tab/schedule/checkin/ZCUR/${YEAR}/Y`);
+        await s.shot('checkin-edit', `${form} .confirm-changes`);
       });
     },
   },

@@ -467,6 +467,11 @@ export class checkinCtrl {
     return this.getTourn(true);
   }
 
+  /** Pull to refresh: the settings again, what is typed kept (a first load that failed fills as at entry). */
+  refreshData(): Promise<void> {
+    return this.getTourn(this.tourn === null);
+  }
+
   private apply(t: Tournament, fill: boolean): void {
     this.tourn = t;
     this.caddieMandatory = t.caddie_mandatory === 'Y';

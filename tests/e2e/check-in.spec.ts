@@ -101,6 +101,7 @@ test.describe('check-in with a caddie', () => {
     await submit.click();
     await expect(page.locator('ion-loading.loading-tick')).toContainText('Successfully created caddie');
     await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-loading.loading-tick')).toHaveCount(0);
 
     const sent = (await server.read('events?event=createcad')) as Array<{ text: string }>;
     expect(sent.map((e) => e.text)).toEqual([
