@@ -75,6 +75,15 @@ const SCREENS = [
   ['detail-oncu', 'Detail: Ondeve Classic (ONCU, visitor)'],
   ['account', 'Account page (Settings tab)'],
   ['portal', 'Portal home (Portal tab)'],
+  ['option-personal', 'Portal option: Personal form'],
+  ['option-bank', 'Portal option: Bank (card masked)'],
+  ['option-checkout', 'Portal option: Check-Out'],
+  ['option-contact', 'Portal option: Contact Us'],
+  ['option-entries', 'Portal option: Entries of a season'],
+  ['option-results', 'Portal option: Results of a season'],
+  ['option-fines', 'Portal option: Fines'],
+  ['extranet', 'Extranet: sections'],
+  ['extranet-files', 'Extranet: a section\'s files'],
   ['setup-type', 'Scorer set-up: scoring type'],
   ['setup-round', 'Scorer set-up: round'],
   ['setup-marker', 'Scorer set-up: player to mark'],
@@ -500,13 +509,39 @@ const SCENARIOS = [
   },
   {
     name: 'member services',
-    rows: ['portal'],
+    rows: ['portal', 'option-personal', 'option-bank', 'option-checkout', 'option-contact', 'option-entries', 'option-results', 'option-fines', 'extranet', 'extranet-files'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
       await s.open('#/tab/myportal');
       await s.settle('.myportal-page:visible .portal-option');
-      await s.shot('portal', '.myportal-page:visible .portal-option');
+      if (!(await s.shot('portal', '.myportal-page:visible .portal-option'))) return;
+      const options = '.mem-options-page:visible';
+      for (const [row, code, marker] of [
+        ['option-personal', '3006', '.field-resident input'],
+        ['option-bank', '3009', '.field-cc_ac_no'],
+        ['option-checkout', '3094', '.checkout-item'],
+        ['option-contact', '3098', '.contact-subject'],
+        ['option-entries', '3065', '.record-row'],
+        ['option-results', '3070', '.record-row'],
+        ['option-fines', '3042', '.record-row'],
+      ]) {
+        await s.step(row, async () => {
+          await s.open(`#/tab/myportal/options/${code}`);
+          await s.settle(`${options} ${marker}`);
+          await s.shot(row, `${options} ${marker}`);
+        });
+      }
+      await s.step('extranet', async () => {
+        await s.open('#/tab/extranet');
+        await s.settle('.extranet-page:visible .extranet-section');
+        await s.shot('extranet', '.extranet-page:visible .extranet-section');
+      });
+      await s.step('extranet-files', async () => {
+        await s.open('#/tab/extranet/options/1');
+        await s.settle('.mem-extras-page:visible .extranet-file');
+        await s.shot('extranet-files', '.mem-extras-page:visible .extranet-file');
+      });
     },
   },
   {
@@ -674,7 +709,7 @@ class Session {
   async ensureSkin() {
     if ((await this.skinNow()) === this.skin.css) return;
     const back = this.page.url();
-    const own = ':is(.account-page, .not-available-page):visible .tour-chooser-button';
+    const own = ':is(.account-page, .not-available-page, .extranet-page):visible .tour-chooser-button';
     if ((await this.page.locator(own).count()) === 0) {
       await this.open('#/tab/extranet');
       await this.page.locator(own).waitFor();

@@ -82,7 +82,16 @@ export abstract class PortalSessionScreen {
     this.logOn();
   }
 
+  /** Member services act for a logged-in member only. */
+  get loggedIn(): boolean {
+    return this.player.on === 'Y' && this.player.id !== '';
+  }
+
   protected logOn(): void {
+    if (!this.loggedIn) {
+      this.loading = false;
+      return;
+    }
     const s = this.openSocket();
     s.removeListener('respkivlogon', this.onReply);
     s.on('respkivlogon', this.onReply);

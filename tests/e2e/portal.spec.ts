@@ -29,3 +29,106 @@ test.describe('portal home', () => {
     await expect(portal(page).locator('.portal-name')).toHaveText('Dana Demo');
   });
 });
+
+const options = (page: Page) => page.locator('.mem-options-page:visible');
+
+test.describe('option screens', () => {
+  test('a member changes one Personal field and submits: one kivupdate with that key only', async ({ page, server }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/myportal`);
+    await portal(page).locator('.portal-option[data-option="3006"]').click();
+    const residence = options(page).locator('.field-resident input');
+    await expect(residence).toHaveValue('Sandton');
+    const submit = page.locator('.mem-options-page:visible .submit-changes');
+    await expect(submit).toHaveAttribute('disabled', /.*/);
+    await residence.fill("Cape Town's");
+    await expect(options(page).locator('.field-resident .field-refusal')).toContainText("Residence can't contain");
+    await expect(submit).toHaveAttribute('disabled', /.*/);
+    await residence.fill('Cape Town');
+    await submit.click();
+    await expect(page.locator('ion-loading.loading-tick')).toContainText('Successfully changed');
+    const sent = (await server.read('events?event=kivupdate')) as Array<{ text: string }>;
+    expect(sent.map((e) => e.text)).toEqual(["zenta 12345 'demo1234' APP 'resident|~Cape Town<!/D>' "]);
+  });
+
+  test('a member pays an outstanding item once; the button waits while the payment is out', async ({ page, server }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/myportal`);
+    await portal(page).locator('.fees-outstanding').click();
+    const pay = options(page).locator('.make-payment');
+    await expect(options(page).locator('.checkout-item')).toHaveCount(2);
+    await expect(pay).toHaveAttribute('disabled', /.*/);
+    await options(page).locator('.checkout-item[data-key="F1001"] .pay-tick').check();
+    await server.control('channel/reply-rule', { event: 'kivpay', action: 'delay', ms: 800 });
+    await pay.click();
+    await expect(pay).toHaveAttribute('disabled', /.*/);
+    await pay.click({ force: true });
+    await expect(page.locator('ion-loading.loading-tick')).toContainText('Pending Payment');
+    const sent = (await server.read('events?event=kivpay')) as Array<{ text: string }>;
+    expect(sent.map((e) => e.text)).toEqual(["zenta 12345 'demo1234' APP 'P<!/D>F1001<!/D><!/D>250.00<!/D>'"]);
+    await expect(page).toHaveURL(/#\/tab\/myportal$/);
+    await expect(portal(page).locator('.fees-outstanding')).toBeVisible();
+  });
+
+  test('a refused payment shows the server\u2019s message', async ({ page, server }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/myportal/options/3094`);
+    await options(page).locator('.checkout-item[data-key="S2027"] .pay-tick').check();
+    await server.control('channel/fail', { event: 'kivpay', message: 'Card declined' });
+    await options(page).locator('.make-payment').click();
+    const cross = page.locator('ion-loading.loading-cross');
+    await expect(cross).toContainText('Failed');
+    await expect(cross).toContainText('Card declined');
+  });
+
+  test('Contact Us sends the mail with the subject on one line; a failed send says so and keeps the form', async ({ page, server }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/myportal/options/3098`);
+    const send = options(page).locator('.send-message');
+    await expect(send).toHaveAttribute('disabled', /.*/);
+    await options(page).locator('.contact-subject').fill('Entry & fees');
+    await options(page).locator('.contact-message').fill('Line one\nLine = two');
+    await server.control('fail', { match: '/wenk/sendmail.php', status: 500 });
+    await send.click();
+    await expect(page.locator('ion-loading.loading-cross')).toContainText('Your message was not sent');
+    await expect(options(page).locator('.contact-subject')).toHaveValue('Entry & fees');
+    await page.locator('ion-loading.loading-cross').waitFor({ state: 'detached' });
+    await send.click();
+    await expect(page.locator('ion-loading.loading-tick')).toContainText('Successfully sent');
+    expect(await server.read('member/mails')).toEqual([
+      { to: expect.stringContaining('@'), from: expect.stringMatching(/^Zenta Tour App <.+>$/), subject: 'Entry & fees', message: 'Line one\nLine = two\n\nUser: Dana Demo(12345)' },
+    ]);
+  });
+
+  test('entries of an older season are asked for with its code', async ({ page, server }) => {
+    await login(page, server.url);
+    const year = new Date().getFullYear();
+    await page.goto(`${server.url}/#/tab/myportal/options/3065`);
+    await expect(options(page).locator('.record-row')).toHaveCount(4);
+    await expect(options(page).locator('.entry-status.status-withdrawn')).toHaveText('WITHDRAWN');
+    await options(page).locator('.season-select').selectOption(String(year - 2));
+    await expect(options(page).locator('.record-row')).toHaveCount(1);
+    const sent = (await server.read('events?event=kivrequest')) as Array<{ text: string }>;
+    expect(sent.map((e) => e.text)).toContain(`zenta 12345 'demo1234' APP 3065~${year - 2}~`);
+  });
+});
+
+test.describe('extranet', () => {
+  test('a member opens an extranet file: sections without Check-Out, files by sub-section, the file in a new tab', async ({ page, server, context }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/extranet`);
+    const sections = page.locator('.extranet-page:visible .extranet-section');
+    await expect(sections).toHaveText(['Tour Documents', 'Member Forms']);
+    await sections.first().click();
+    const files = page.locator('.mem-extras-page:visible');
+    await expect(files.locator('.files-divider')).toHaveText(['Tour Documents', 'Policies', 'Travel']);
+    await expect(files.locator('.extranet-file')).toHaveCount(4);
+    const opened = context.waitForEvent('page');
+    await files.locator('.extranet-file[data-file="Tour Regulations 2027.pdf"]').click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${server.url}/wenk-images/zenta/extranet/Tour%20Regulations%202027.pdf`);
+    const res = await page.request.get(tab.url());
+    expect(res.headers()['content-type']).toBe('application/pdf');
+  });
+});

@@ -5,9 +5,9 @@ test.describe('tour chooser', () => {
     await page.goto(`${server.url}/#/tab/extranet`);
     const app = page.locator('ion-app');
     await expect(app).toHaveAttribute('data-skin', 'style-zenta');
-    const toolbar = page.locator('.not-available-page:visible ion-toolbar');
+    const toolbar = page.locator('.extranet-page:visible ion-toolbar');
     await expect(toolbar).toHaveCSS('--background', /#002653/i);
-    await page.locator('.not-available-page:visible .tour-chooser-button').click();
+    await page.locator('.extranet-page:visible .tour-chooser-button').click();
     const rows = page.locator('.tour-chooser-row');
     await expect(rows).toHaveText(['Zenta Tour', 'Ondeve']);
     await expect(page.locator('.tour-chooser')).toHaveCSS('height', '110px');
