@@ -22,6 +22,8 @@ export interface StateDef {
 export const BAR_OUTLETS = ['tab-dash', 'tab-schedule', 'tab-member-portal', 'tab-member-extranet', 'tab-players', 'tab-news', 'tab-member', 'tab-register'];
 
 const intro: Lazy = () => import('../templates/intro.vue');
+// The portal, its options and the extranet share one chunk.
+const memberPages = () => import('../templates/member-pages');
 
 const s = (state: string, url: string, outlet: string, page: string, controller: string, cached = true, component?: Lazy): StateDef => ({
   state,
@@ -54,17 +56,17 @@ export const STATES: StateDef[] = [
   s('tab.player-score-reps', '/schedule/prof/:playerId/:tabName', 'tab-schedule', 'player-detail', 'playerDetailCtrl', false),
   s('tab.member', '/member', 'tab-member', 'tab-account', 'TabCtrl', true, () => import('../templates/tab-account.vue')),
   s('tab.account-mem', '/member/sub-account/:playerId', 'tab-member', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.extranet', '/extranet', 'tab-member-extranet', 'myportal-extranet', 'ExtranetCtrl', true, () => import('../templates/myportal-extranet.vue')),
-  s('tab.memberextras', '/extranet/options/:optID', 'tab-member-extranet', 'mem_extras', 'MembExtraCtrl', false, () => import('../templates/mem_extras.vue')),
+  s('tab.extranet', '/extranet', 'tab-member-extranet', 'myportal-extranet', 'ExtranetCtrl', true, () => memberPages().then((m) => m.extranet)),
+  s('tab.memberextras', '/extranet/options/:optID', 'tab-member-extranet', 'mem_extras', 'MembExtraCtrl', false, () => memberPages().then((m) => m.memExtras)),
   s('tab.hand-book', '/member/hand-book', 'tab-member', 'hand-book', 'HandBookCtrl'),
   s('tab.qr-code', '/member/qr-code', 'tab-member', 'qr-code', 'QRCODECtrl', true, () => import('../templates/qr-code.vue')),
   s('tab.messages', '/member/messages', 'tab-member', 'messages', 'MessagesCtrl', true, () => import('../templates/messages.vue')),
   s('tab.view-message', '/member/messages/:msgID', 'tab-member', 'messages-view', 'MessageViewCtrl', true, () => import('../templates/messages-view.vue')),
-  s('tab.myportal', '/myportal', 'tab-member-portal', 'myportal', 'MyPortalCtrl', true, () => import('../templates/myportal.vue')),
-  s('tab.myportaldetails', '/myportal/', 'tab-member-portal', 'portal-details', 'MyPortalDetailsCtrl', true, () => import('../templates/portal-details.vue')),
+  s('tab.myportal', '/myportal', 'tab-member-portal', 'myportal', 'MyPortalCtrl', true, () => memberPages().then((m) => m.myportal)),
+  s('tab.myportaldetails', '/myportal/', 'tab-member-portal', 'portal-details', 'MyPortalDetailsCtrl', true, () => memberPages().then((m) => m.portalDetails)),
   s('tab.changepassword', '/member/changepassword', 'tab-member', 'changepassword', 'ChangePassworDCtrl', true, () => import('../templates/changepassword.vue')),
   s('tab.cardchange', '/member/cardchange', 'tab-member', 'cardchange', 'ChangecarDCtrl', true, () => import('../templates/cardchange.vue')),
-  s('tab.memberoptions', '/myportal/options/:optID', 'tab-member-portal', 'mem_options', 'MembOptCtrl', false, () => import('../templates/mem_options.vue')),
+  s('tab.memberoptions', '/myportal/options/:optID', 'tab-member-portal', 'mem_options', 'MembOptCtrl', false, () => memberPages().then((m) => m.memOptions)),
   s('tab.hand-content', '/member/hand-book/hand-content/:contentId', 'tab-member', 'hand-content', 'HandBookCtrl', false),
   s('tab.mem-tourn-detail', '/mem-schedule/:tournId', 'tab-member', 'mem-tourn-detail', 'memTournDetailCtrl', true, () => import('../templates/mem-tourn-detail.vue')),
   s('tab.news', '/news', 'tab-news', 'tab-news', 'newsCtrl'),

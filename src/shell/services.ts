@@ -434,30 +434,11 @@ export class ListHolder<T = any> {
 const PORTAL_KEY = 'portalData';
 
 /**
- * Card and bank fields of the member's option documents: they stay in memory for the screen that
- * shows them and never reach storage.
+ * Card and bank fields of the member's option documents (cc_holder, cc_ac_no, cc_emm, cc_eyy,
+ * cc_csv, ccPostCode, bank_branch, bank_ac_name, bank_sort_code, bank_ac_no): they stay in
+ * memory for the screen that shows them and never reach storage.
  */
-export const PORTAL_PRIVATE_FIELDS: readonly string[] = [
-  'cc_holder',
-  'cc_ac_no',
-  'cc_emm',
-  'cc_eyy',
-  'cc_csv',
-  'ccPostCode',
-  'bank_branch',
-  'bank_ac_name',
-  'bank_sort_code',
-  'bank_ac_no',
-];
-
-/** A copy of the value without the private fields, at any depth. */
-export function withoutPrivateFields(value: unknown): any {
-  if (Array.isArray(value)) return value.map(withoutPrivateFields);
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) if (!PORTAL_PRIVATE_FIELDS.includes(k)) out[k] = withoutPrivateFields(v);
-  return out;
-}
+export const PORTAL_PRIVATE_FIELD = /^(?:cc_|bank_|ccPostCode$)/;
 
 /** The portal screens' shared record, kept in local storage so it survives a restart. */
 export class PortalDataHolder {
@@ -482,7 +463,7 @@ export class PortalDataHolder {
   /** Holds the object and saves it; the saved text never holds a card or bank field. */
   setData(value: Record<string, any>): void {
     this.value = value;
-    this.local.setItem(PORTAL_KEY, JSON.stringify(withoutPrivateFields(value)));
+    this.local.setItem(PORTAL_KEY, JSON.stringify(value, (k, v: unknown) => (PORTAL_PRIVATE_FIELD.test(k) ? undefined : v)));
   }
 
   /** Saves the held object as it is now (screens change it in place). */
