@@ -27,6 +27,26 @@ describe('the card on file', () => {
   });
 });
 
+describe('a new card', () => {
+  /** @param {string} list */
+  const update = (list) => `zenta 12345 'demo1234' APP '${list}' `;
+
+  it('a kivupdate of card keys puts the card on file: the next login carries it', async () => {
+    const s = await connected();
+    const list = 'cc_ctype|~MC<!/D>cc_holder|~Dana Demo<!/D>cc_ac_no|~5500000000000004<!/D>cc_emm|~04<!/D>cc_eyy|~29<!/D>cc_csv|~321<!/D>';
+    expect(JSON.parse(await ask(s, 'kivupdate', update(list), 'respkivupdate'))).toEqual({ status: 'OK' });
+    expect(await login(s, '12345', 'demo1234')).toMatchObject({ cc: '5500000000000004', cc_ctype: 'MC', csv: '321', exp: '0429' });
+  });
+
+  it.each([
+    ['a number that is not one', 'cc_ac_no|~4111 1111<!/D>', 'The card number is not valid'],
+    ['a card type the member may not use', 'cc_ctype|~ZZ<!/D>cc_ac_no|~4111111111111111<!/D>', 'The card type is not one you may use'],
+    ['a card key beside a portal field', 'cc_ac_no|~4111111111111111<!/D>email|~x@y.zz<!/D>', 'Field cannot be changed: email'],
+  ])('refuses %s', async (_n, list, message) => {
+    expect(JSON.parse(await ask(await connected(), 'kivupdate', update(list), 'respkivupdate'))).toEqual({ status: 'ERR', message });
+  });
+});
+
 describe('the password', () => {
   it('is replaced when the current one is right: the old one no longer logs in', async () => {
     const s = await connected();

@@ -84,6 +84,13 @@ const SCREENS = [
   ['option-fines', 'Portal option: Fines'],
   ['extranet', 'Extranet: sections'],
   ['extranet-files', 'Extranet: a section\'s files'],
+  ['card-on-file', 'Account: the card on file (30002)'],
+  ['card-form', 'Account: adding a card'],
+  ['password', 'Account: password change'],
+  ['qr-code', 'Account: login QR code'],
+  ['membcard', 'Membership card (30002)'],
+  ['inbox', 'Account: My Messages'],
+  ['message-view', 'Account: one message'],
   ['setup-type', 'Scorer set-up: scoring type'],
   ['setup-round', 'Scorer set-up: round'],
   ['setup-marker', 'Scorer set-up: player to mark'],
@@ -542,6 +549,56 @@ const SCENARIOS = [
         await s.settle('.mem-extras-page:visible .extranet-file');
         await s.shot('extranet-files', '.mem-extras-page:visible .extranet-file');
       });
+    },
+  },
+  {
+    name: 'account screens',
+    rows: ['card-on-file', 'password', 'qr-code', 'membcard', 'inbox', 'message-view'],
+    async run(s) {
+      await s.control('messages', {
+        member: '30002',
+        messages: [
+          { title: 'Round 1 draw published', body: '<p>The draw for <b>round 1</b> is out. Check your tee time on the tournament page.</p>' },
+          { title: 'Locker room opening hours', body: '<p>The locker room opens at 05:30 every playing day.</p>' },
+        ],
+      });
+      await s.login({ member: '30002', password: 'card1234' });
+      await s.ensureSkin();
+      const page = s.page;
+      await s.open('#/tab/member/cardchange');
+      await s.shot('card-on-file', '.cardchange-page:visible .card-number');
+      await s.step('password', async () => {
+        await s.open('#/tab/member/changepassword');
+        await s.shot('password', '.changepassword-page:visible .change-password');
+      });
+      await s.step('qr-code', async () => {
+        await s.open('#/tab/member/qr-code');
+        await s.shot('qr-code', '.qr-code-page:visible img.login-qr');
+      });
+      await s.step('membcard', async () => {
+        await s.open('#/tab/member/membcard');
+        await s.shot('membcard', '.membcard-page:visible .card-qr');
+      });
+      await s.step('inbox', async () => {
+        await s.open('#/tab/member/messages');
+        await s.shot('inbox', '.messages-page:visible .message-row');
+      });
+      await s.step('message-view', async () => {
+        await page.locator('.messages-page:visible .message-row ion-item').first().click();
+        await s.shot('message-view', '.message-view-page:visible .message-title');
+      });
+    },
+  },
+  {
+    name: 'card form',
+    rows: ['card-form'],
+    async run(s) {
+      // The demo member has no card on file: the screen offers the form.
+      await s.login();
+      await s.ensureSkin();
+      await s.open('#/tab/member/cardchange');
+      await s.page.locator('.cardchange-page:visible .add-card').click();
+      await s.shot('card-form', '.cardchange-page:visible form.new-card');
     },
   },
   {

@@ -2,6 +2,7 @@
 // The member's own account: the card on file and the password.
 //   clearcc   "<sockTour> <MEMBER> '<password>' APP "                  -> respclearcc: a status reply
 //   password  "<sockTour> <USER> '<current>' APP '<new>'"              -> resppassword: a status reply
+// A new card comes as a `kivupdate` of card keys (see member-services.mjs), put on file here.
 // clearcc removes the card on file. password replaces the password when the current one is right;
 // nothing follows the new password's closing quote. Refusals set through the control API take
 // effect once the line reads.
@@ -11,6 +12,28 @@ import { PASSWORD_TOKEN, USER_TOKEN, authenticate, sockTourToken, statusReply } 
 import { LOGIN_REFUSED } from './login.mjs';
 
 export const NO_CARD = 'There is no card on file';
+export const CARD_NOT_VALID = 'The card number is not valid';
+export const CARD_TYPE_UNKNOWN = 'The card type is not one you may use';
+
+/** The keys of a new card in a `kivupdate` field list. */
+export const CARD_KEYS = ['cc_ctype', 'cc_holder', 'cc_ac_no', 'cc_emm', 'cc_eyy', 'cc_csv', 'cc_addr_1', 'cc_addr_2', 'cc_addr_3', 'cc_addr_4', 'cc_addr_5'];
+
+/**
+ * A new card from a `kivupdate` field list whose keys are card keys: put on file, or refused as a
+ * card processor would refuse it. Returns the status reply.
+ * @param {import('../fixtures/members.mjs').Member} member @param {[string, string][]} changes
+ */
+export function putCardOnFile(member, changes) {
+  const f = Object.fromEntries(changes);
+  const other = changes.find(([k]) => !CARD_KEYS.includes(k));
+  if (other) return statusReply('ERR', { message: `Field cannot be changed: ${other[0]}` });
+  const number = f.cc_ac_no ?? '';
+  if (!/^[0-9]{12,19}$/.test(number)) return statusReply('ERR', { message: CARD_NOT_VALID });
+  const type = f.cc_ctype ?? '';
+  if (type !== '' && member.cardTypes && !member.cardTypes.some((t) => t.code === type)) return statusReply('ERR', { message: CARD_TYPE_UNKNOWN });
+  member.card = { number, type, csv: f.cc_csv ?? '', exp: (f.cc_emm ?? '') + (f.cc_eyy ?? '') };
+  return statusReply('OK');
+}
 export const PASSWORD_TOO_SHORT = 'The new password is too short';
 
 /** @type {import('../wire/request-line.mjs').TokenRule} */

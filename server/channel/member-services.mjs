@@ -20,6 +20,7 @@ import { readRequestLine, splitRequestLine, matching } from '../wire/request-lin
 import { WireError } from '../wire/errors.mjs';
 import { PASSWORD_TOKEN, USER_TOKEN, authenticate, sockTourToken, statusReply } from './frame.mjs';
 import { LOGIN_REFUSED } from './login.mjs';
+import { putCardOnFile } from './member-account.mjs';
 import { BAG_BRANDS, BALL_BRANDS, CLOTHING_BRANDS, CLUB_BRANDS, CLUB_TYPES, paymentsDoc, portalOf, seasonDocs } from '../fixtures/portal.mjs';
 
 /** @typedef {import('./frame.mjs').RequestContext} RequestContext */
@@ -227,6 +228,7 @@ const portalRequests = {
       if (refusal) return statusReply(refusal.status, { message: refusal.message });
       const m = memberOf(ctx, id, password);
       if (!m) return statusReply('ERR', { message: LOGIN_REFUSED });
+      if (changes.some(([key]) => key.startsWith('cc_'))) return putCardOnFile(m, changes);
       const portal = portalOf(m);
       /** @type {[Record<string, any>, string, string][]} */
       const writes = [];

@@ -151,8 +151,9 @@ export class ChangecarDCtrl implements TimedConfirmScreen {
   private replyWait!: TimerSlot;
   /** What a successful add stores: taken from the form when it was sent. */
   private sentCard: { number: string; csv: string; exp: string } | null = null;
-  private readonly onClear = (text: string) => this.onClearReply(text);
-  private readonly onUpdate = (text: string) => this.onUpdateReply(text);
+  /** The reply handlers of the current visit, made on entry so that they act through the page's proxy. */
+  private onClear: ((text: string) => void) | null = null;
+  private onUpdate: ((text: string) => void) | null = null;
 
   constructor(
     protected readonly ctx: ScreenContext,
@@ -209,13 +210,22 @@ export class ChangecarDCtrl implements TimedConfirmScreen {
       session.removeItem('page_action');
       if (action === 'addCard') this.openForm();
     }
+    this.stopListening();
+    this.onClear = (text) => this.onClearReply(text);
+    this.onUpdate = (text) => this.onUpdateReply(text);
     this.socket?.on('respclearcc', this.onClear);
     this.socket?.on('respkivupdate', this.onUpdate);
   }
 
+  private stopListening(): void {
+    if (this.onClear) this.socket?.removeListener('respclearcc', this.onClear);
+    if (this.onUpdate) this.socket?.removeListener('respkivupdate', this.onUpdate);
+    this.onClear = null;
+    this.onUpdate = null;
+  }
+
   leave(): void {
-    this.socket?.removeListener('respclearcc', this.onClear);
-    this.socket?.removeListener('respkivupdate', this.onUpdate);
+    this.stopListening();
     this.ctx.timedConfirmButton.stop(this);
     // Typed card details do not stay behind on a screen the member has left.
     this.emptyForm();

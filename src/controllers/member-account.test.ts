@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The member's own account screens: the card on file, the password, the QR login and the card.
 import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 import { fakeContext, type FakeContext } from '../platform/fakes/context';
 import type { PlayerSession } from '../shell/app';
 import {
@@ -112,6 +113,19 @@ describe('the card screen', () => {
     expect(ctx.settings.takeCopy().player).toMatchObject({ credit_card: '', csv: '', exp: '' });
     expect(said).toEqual(['cc_remove']);
     expect(ctx.overlays.loading).toEqual({ icon: 'tick', text: 'Successfully changed details', duration: 1000 });
+  });
+
+  it('as the page holds it (reactive), a reply re-renders what depends on it', async () => {
+    const ctx = await member(onFile);
+    const ctrl = reactive(new ChangecarDCtrl(ctx, {}));
+    ctrl.init();
+    ctrl.enter();
+    const shows = computed(() => [ctrl.hasCard, ctrl.pending]);
+    ctrl.remove();
+    ctrl.remove();
+    expect(shows.value).toEqual([true, 'removing']);
+    ctx.platform.sockets.sockets[0].deliver('respclearcc', JSON.stringify({ status: 'OK' }));
+    expect(shows.value).toEqual([false, 'idle']);
   });
 
   it('a second tap 3 s after the first arms the button again instead of removing', async () => {
