@@ -112,6 +112,7 @@ const SCREENS = [
   ['walking-entered', 'Walking scorer: hole entered, Submit armed'],
   ['walking-unsent', 'Walking scorer: holes waiting, server down'],
   ['walking-fourball', 'Walking scorer: pairs fourball (ZFBL)'],
+  ['walking-strokes', 'Walking scorer: live stroke count (a switch this edition leaves off)'],
   ['checkin-list', 'Check-in: caddie from the list (ZKO1)'],
   ['checkin-search', 'Check-in: caddie search with suggestions (ZKO1)'],
   ['checkin-new-caddie', 'Check-in: Add New Caddie popup (ZKO1)'],
@@ -462,7 +463,7 @@ const SCENARIOS = [
   },
   {
     name: 'walking',
-    rows: ['walking-hole', 'walking-entered', 'walking-unsent', 'walking-fourball'],
+    rows: ['walking-hole', 'walking-entered', 'walking-unsent', 'walking-fourball', 'walking-strokes'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -500,17 +501,27 @@ const SCENARIOS = [
         await s.shot('walking-unsent', `${scorer} .sync-state`);
         await s.control('channel/accept');
       });
-      await s.step('walking-fourball', async () => {
-        // Left as a scorer leaves it: the held gear, then "Exit Scorer".
+      // Left as a scorer leaves it: the held gear, then "Exit Scorer".
+      const exitScorer = async () => {
         await page.locator(`${scorer} .admin-options-button`).hover();
         await page.mouse.down();
-        await page.waitForTimeout(1300);
+        await page.waitForTimeout(2000);
         await page.mouse.up();
         await page.locator('ion-alert:visible button', { hasText: 'Exit Scorer' }).click();
         await page.locator('.schedule-page:visible').waitFor();
+      };
+      await s.step('walking-fourball', async () => {
+        await exitScorer();
         await openScorer('ZFBL', '1');
         await enter([4, 5]);
         await s.shot('walking-fourball', `${scorer} .side-divider`);
+      });
+      await s.step('walking-strokes', async () => {
+        await exitScorer();
+        await page.evaluate(() => sessionStorage.setItem('count_strokes', 'Y'));
+        await openScorer('ZCUR', '2');
+        await page.locator(`${scorer} .count-button`).first().waitFor();
+        await s.shot('walking-strokes', `${scorer} .send-button`);
       });
     },
   },

@@ -270,6 +270,69 @@ describe('the walking scorer', () => {
     expect(ticposts(socket).length).toBe(asked + 1);
   });
 
+  describe('the switches this edition leaves off', () => {
+    const enterAll = (ctrl: NewWalkingScorerCtrl, values: string[]) => {
+      ctrl.selectPlayer('12345', 0);
+      for (const v of values) ctrl.setScoreValue(v as '4');
+    };
+
+    it('verify mode: a hole entered twice alike is sent at once; different entries start again', async () => {
+      const { ctx, ctrl, socket } = await open({ keys: { verif_scores: 'Y' } });
+      enterAll(ctrl, ['4', '5', '3', '6']);
+      ctrl.submitScores();
+      expect([scoring(socket), ctrl.submitButton.label, ctrl.valueOf('12345')]).toEqual([[], 'Verify', '']);
+      enterAll(ctrl, ['4', '5', '3', '7']);
+      ctrl.submitScores();
+      expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Verification Mismatch', message: 'Scores do not match. Please enter scores again' });
+      expect([scoring(socket), ctrl.submitButton.label]).toEqual([[], 'Submit']);
+      enterAll(ctrl, ['4', '5', '3', '6']);
+      ctrl.submitScores();
+      enterAll(ctrl, ['4', '5', '3', '6']);
+      ctrl.submitScores();
+      expect(scoring(socket)).toEqual(["zenta 2027 'P&ZCUR&2&12345|~10,4,&20003|~10,5,&20004|~10,3,&20005|~10,6,&'"]);
+      expect(ctrl.currentHole).toBe(11);
+    });
+
+    it('the abnormal-score question: "No" empties the hole, "Yes" sends it at once and asks no more', async () => {
+      const { ctx, ctrl, socket } = await open({ keys: { check_scores: 'Y' } });
+      enterAll(ctrl, ['4', '5', '3', '9']);
+      ctrl.submitScores();
+      expect(ctx.overlays.alerts.at(-1)?.title).toBe('Abnormal Score');
+      ctx.overlays.tap('No');
+      expect([scoring(socket), ctrl.valueOf('20005')]).toEqual([[], '']);
+      enterAll(ctrl, ['4', '5', '3', '9']);
+      ctrl.submitScores();
+      ctx.overlays.tap('Yes');
+      expect(scoring(socket)).toHaveLength(1);
+      const asked = ctx.overlays.alerts.length;
+      enterAll(ctrl, ['1', '5', '3', '9']);
+      ctrl.submitScores();
+      expect(ctx.overlays.alerts.length).toBe(asked);
+      expect(ctrl.submitButton.label).toBe('Confirm (3)');
+    });
+
+    it('live stroke count: Count sends a K at once; Send queues each row alone and the hole moves on after the last', async () => {
+      const { ctrl, socket } = await open({ keys: { count_strokes: 'Y' } });
+      ctrl.countStroke('20003', 1);
+      expect(scoring(socket)).toEqual(["zenta 2027 'K&ZCUR&2&20003|~10,1,&'"]);
+      socket.deliver('response', 'OK,20003|~10,1,<!/D>,');
+      ctrl.countStroke('20003', 1);
+      expect(scoring(socket)[1]).toBe("zenta 2027 'K&ZCUR&2&20003|~10,2,&'");
+      socket.deliver('response', 'OK,20003|~10,2,<!/D>,');
+      for (const [i, id] of GROUP.entries()) {
+        if (id === '20003') continue;
+        ctrl.countStroke(id, i);
+        socket.deliver('response', `OK,${id}|~10,1,<!/D>,`);
+      }
+      for (const [i, id] of GROUP.entries()) {
+        ctrl.sendStrokes(id);
+        expect(ctrl.currentHole).toBe(i < GROUP.length - 1 ? 10 : 11);
+      }
+      expect(scoring(socket).at(-1)).toBe("zenta 2027 'P&ZCUR&2&12345|~10,1,&'");
+      expect(ctrl.delivery.unsent).toBe(4);
+    });
+  });
+
   it('"Finish in VI" counts down from 3 and leaves the scorer only at a second press', async () => {
     const { ctx, ctrl } = await open();
     ctrl.finaliseLater();

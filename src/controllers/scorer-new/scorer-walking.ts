@@ -82,6 +82,8 @@ export class NewWalkingScorerCtrl {
   verifyFirst: HoleScore[] | null = null;
   /** The abnormal-score question was answered "Yes" once: it stays off for the visit. */
   abnormalAccepted = false;
+  /** Which hold fills the bar: a stroke count's Count (red) or Send (green), or a header button. */
+  holdKind: '' | 'count' | 'send' = '';
   /** Stroke count: rows sent for the hole on show (their field and buttons locked). */
   strokesSent: Record<string, boolean> = {};
 
@@ -719,6 +721,7 @@ export class NewWalkingScorerCtrl {
 
   startStrokeHold(kind: 'count' | 'send', id: string, index: number): void {
     if (this.exited) return;
+    this.holdKind = kind;
     this.hold.start(() => (kind === 'count' ? this.countStroke(id, index) : this.sendStrokes(id)));
   }
 
@@ -789,6 +792,7 @@ export class NewWalkingScorerCtrl {
 
   startHoldButton(action: WalkingHold): void {
     if (this.exited) return;
+    this.holdKind = '';
     if (action === 'reloadScores' && this.matchFinished) return;
     this.hold.start(() => this[action]());
   }
