@@ -129,6 +129,10 @@ export interface EditionSettings {
   VITE_TOUR_OPS_PHONE?: string;
   VITE_PUSH_APP_ID?: string;
   VITE_ANALYTICS_ID?: string;
+  VITE_NEWS_URL?: string;
+  VITE_NEWS_IMAGES?: string;
+  VITE_VIDEO_CHANNEL?: string;
+  VITE_TWITTER_NAME?: string;
   // Secrets: from the build environment only, never committed, never logged.
   VITE_YOUTUBE_API_KEY?: string;
   VITE_TWITTER_KEY?: string;
@@ -168,13 +172,13 @@ export function buildEdition(env: EditionSettings, pageOrigin: string): Edition 
     messagesURL,
     couchdbHost: v(env.VITE_COUCHDB_HOST),
     socketTour: 'zenta',
-    webNewsURL: '',
-    webNewsImgs: '',
+    webNewsURL: trimSlash(v(env.VITE_NEWS_URL)),
+    webNewsImgs: trimSlash(v(env.VITE_NEWS_IMAGES)),
     youtubeAPI: v(env.VITE_YOUTUBE_API_KEY),
-    youtubeChannel: '',
+    youtubeChannel: v(env.VITE_VIDEO_CHANNEL),
     twitterKey: v(env.VITE_TWITTER_KEY),
     twitterSecret: v(env.VITE_TWITTER_SECRET),
-    twitterName: '',
+    twitterName: v(env.VITE_TWITTER_NAME),
     onesignalKey: v(env.VITE_PUSH_APP_ID),
     scoringTour: 'zenta',
     scoringHost,
