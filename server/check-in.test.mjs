@@ -104,6 +104,16 @@ describe('checkin', () => {
     expect(await held()).toEqual([]);
   });
 
+  it('takes the typed caddie where the control API turned the list off', async () => {
+    expect((await control(server, 'checkins/terms', { season: '2027', tourn: 'ZKO1', beta_tester: 'N' })).status).toBe(200);
+    expect((await memberDoc('ZKO1')).caddies).toBeUndefined();
+    const socket = await connected();
+    const rec = record({ 9: 'Kai Typed', 10: '+27 82 555 4444', 11: 'kai@example.com', 15: 'Cape Town', 22: 'Y' });
+    expect(await checkin(socket, line('ZKO1', rec))).toEqual({ status: 'OK' });
+    expect(await memberDoc('ZKO1')).toMatchObject({ e_c_name: 'Kai Typed', e_c_phone: '+27 82 555 4444', e_c_email: 'kai@example.com', e_c_addr_3: 'Cape Town', e_c_code: {} });
+    expect((await control(server, 'checkins/terms', { season: '2027', tourn: 'ZKO1', beta_tester: 'yes' })).status).toBe(400);
+  });
+
   it('takes a refusal set through the control API', async () => {
     await control(server, 'channel/fail', { event: 'checkin', message: 'Check-in desk closed' });
     const socket = await connected();

@@ -117,6 +117,7 @@ const SCREENS = [
   ['checkin-search', 'Check-in: caddie search with suggestions (ZKO1)'],
   ['checkin-new-caddie', 'Check-in: Add New Caddie popup (ZKO1)'],
   ['checkin-edit', 'Check-in: editing a check-in (ZCUR)'],
+  ['checkin-typed', "Check-in: the caddie's details typed in (ZKO1, list off)"],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -630,7 +631,7 @@ const SCENARIOS = [
   },
   {
     name: 'check-in',
-    rows: ['checkin-list', 'checkin-search', 'checkin-new-caddie', 'checkin-edit'],
+    rows: ['checkin-list', 'checkin-search', 'checkin-new-caddie', 'checkin-edit', 'checkin-typed'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -656,6 +657,11 @@ const SCENARIOS = [
       await s.step('checkin-edit', async () => {
         await s.open(`#/tab/schedule/checkin/ZCUR/${YEAR}/Y`);
         await s.shot('checkin-edit', `${form} .confirm-changes`);
+      });
+      await s.step('checkin-typed', async () => {
+        await s.control('checkins/terms', { season: YEAR, tourn: 'ZKO1', beta_tester: 'N' });
+        await s.open(`#/tab/schedule/checkin/ZKO1/${YEAR}/N`);
+        await s.shot('checkin-typed', `${form} .caddie-caddie`);
       });
     },
   },

@@ -4,9 +4,14 @@
 //                                       record (the 22 fields of the last one), received (how many came) }]
 //   GET  /__control/caddies             the caddie list with the caddies waiting for approval
 //   POST /__control/caddies/approve  { code }  the tour approves a proposed caddie: the list shows it
+//   POST /__control/checkins/terms  { season, tourn, beta_tester?, caddie_mandatory?, caddie_details?,
+//                                       compliance_ind? }  a tournament's check-in switches ("Y" or "N")
 
 import { RuleError } from '../control.mjs';
 import { caddiesOf, findCaddie, heldCheckins } from '../check-ins.mjs';
+import { findTournamentOfAnyTour } from '../channel/tournament.mjs';
+
+const SWITCHES = ['beta_tester', 'caddie_mandatory', 'caddie_details', 'compliance_ind'];
 
 /** @typedef {import('./control-api.mjs').Control} Control */
 
@@ -17,6 +22,23 @@ export const CHECKIN_CONTROLS = {
     run({ state, query }) {
       const q = new URLSearchParams(query ?? '');
       return heldCheckins(state, q.get('season'), q.get('tourn'));
+    },
+  },
+  'checkins/terms': {
+    method: 'POST',
+    body: true,
+    run({ state }, body) {
+      const b = /** @type {Record<string, unknown>} */ (body && typeof body === 'object' ? body : {});
+      const extra = Object.keys(b).filter((k) => k !== 'season' && k !== 'tourn' && !SWITCHES.includes(k));
+      if (extra.length) throw new RuleError(`unknown field ${extra.join(', ')}`);
+      const t = typeof b.season === 'string' && typeof b.tourn === 'string' ? findTournamentOfAnyTour(state, b.season, b.tourn) : undefined;
+      if (!t) throw new RuleError('season and tourn must name a tournament');
+      for (const k of SWITCHES) {
+        if (b[k] === undefined) continue;
+        if (b[k] !== 'Y' && b[k] !== 'N') throw new RuleError(`${k} must be "Y" or "N"`);
+        t.memberTerms[k] = b[k];
+      }
+      return { ok: true };
     },
   },
   caddies: { method: 'GET', run: ({ state }) => caddiesOf(state) },

@@ -231,6 +231,15 @@ describe('checking in', () => {
     expect(ctx.nav.backs).toBe(1);
   });
 
+  it('a success that comes after the member left does not take them back from where they went', async () => {
+    const { ctx, ctrl, sock } = await open({ doc: checkinDoc({ default_caddie: '54321' }) });
+    ctrl.checkin();
+    ctrl.leave();
+    sock.deliver('respcheckin', JSON.stringify({ status: 'OK' }));
+    ctx.platform.clock.advance(5000);
+    expect([ctx.holders.playerEnter.getData(), ctx.nav.backs]).toEqual(['Y', 0]);
+  });
+
   it.each([
     ['a refusal with a message', JSON.stringify({ status: 'ERR', message: 'Check-in desk closed' }), 'Check-in desk closed'],
     ['a refusal without one', JSON.stringify({ status: 'ERR' }), 'Failed'],

@@ -356,6 +356,8 @@ export class checkinCtrl {
   socket: EventSocket | null = null;
 
   private readonly loads = new LoadSequence();
+  /** Between entry and leave: only a screen on show goes back by itself. */
+  private showing = false;
   private checkinWait!: TimerSlot;
   private goBack!: TimerSlot;
   private createWait!: TimerSlot;
@@ -398,11 +400,13 @@ export class checkinCtrl {
 
   /** Every entry starts the form afresh and loads the document again. */
   enter(): void {
+    this.showing = true;
     this.resetForm();
     void this.getTourn(true);
   }
 
   leave(): void {
+    this.showing = false;
     this.newCaddieOpen = false;
     // Gone already: nothing takes the member back from wherever they went.
     this.goBack.clear();
@@ -776,7 +780,7 @@ export class checkinCtrl {
       this.phase = 'done';
       this.ctx.holders.playerEnter.setData('Y');
       void this.ctx.overlays.showLoading({ icon: 'tick', text: CHECKIN_TEXTS.checkedIn, duration: CHECKIN_OK_MS });
-      this.goBack.set(() => this.ctx.nav.back(), CHECKIN_OK_MS);
+      if (this.showing) this.goBack.set(() => this.ctx.nav.back(), CHECKIN_OK_MS);
       return;
     }
     // A refusal always says something: the server's words, or that it failed.

@@ -120,6 +120,27 @@ test.describe('check-in with a caddie', () => {
     expect(held.map((h) => [h.player, h.record[20], h.received])).toEqual([['12345', code, 1]]);
   });
 
+  test("where caddies are typed in, a member checks in with the caddie's details", async ({ page, server }) => {
+    await server.control('checkins/terms', { season: year, tourn: 'ZKO1', beta_tester: 'N', compliance_ind: 'N' });
+    await openCheckin(page, server.url, 'ZKO1', '.action-checkin');
+    const f = form(page);
+    await expect(f.locator('.mandatory-fields')).toHaveText('(Fields marked with * are mandatory)');
+    await expect(f.locator('.caddie-search')).toHaveCount(0);
+    await expect(f.locator('.caddie-caddie ion-input')).toHaveJSProperty('label', "Caddie's Name *");
+    const submit = f.locator('.checkin-submit');
+    await expect(submit).toHaveJSProperty('disabled', true);
+    await f.locator('.caddie-caddie input').fill('Kai Typed');
+    await f.locator('.caddie-caddiephone input').fill('+27 82 555 4444');
+    await f.locator('.caddie-caddieemail input').fill('kai@example.com');
+    await f.locator('.caddie-caddieaddress3 input').fill('Cape Town');
+    await f.locator('.caddie-sms ion-toggle').click();
+    await expect(submit).toHaveJSProperty('disabled', false);
+    await submit.click();
+    await expect(page.locator('ion-loading.loading-tick')).toContainText('Successfully Checked In');
+    await expect(page).toHaveURL(new RegExp(`#/tab/schedule/tourn/ZKO1/${year}$`));
+    expect(await checkinLines(server)).toEqual([`zenta ${year} ZKO1 12345 'demo1234' APP '~~N~~~~~~Kai Typed~+27 82 555 4444~kai@example.com~Y~~~Cape Town~~~~~~~N~'`]);
+  });
+
   test('editing a check-in fills the form from the document and confirms the changes', async ({ page, server }) => {
     await openCheckin(page, server.url, 'ZCUR', '.action-edit-checkin');
     const f = form(page);
