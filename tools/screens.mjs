@@ -111,6 +111,7 @@ const SCREENS = [
   ['walking-hole', 'Walking scorer: a group of four (ZCUR)'],
   ['walking-entered', 'Walking scorer: hole entered, Submit armed'],
   ['walking-unsent', 'Walking scorer: holes waiting, server down'],
+  ['walking-board', 'Walking scorer: scoreboard, the group in bold'],
   ['walking-fourball', 'Walking scorer: pairs fourball (ZFBL)'],
   ['walking-strokes', 'Walking scorer: live stroke count (a switch this edition leaves off)'],
   ['checkin-list', 'Check-in: caddie from the list (ZKO1)'],
@@ -464,7 +465,7 @@ const SCENARIOS = [
   },
   {
     name: 'walking',
-    rows: ['walking-hole', 'walking-entered', 'walking-unsent', 'walking-fourball', 'walking-strokes'],
+    rows: ['walking-hole', 'walking-entered', 'walking-unsent', 'walking-board', 'walking-fourball', 'walking-strokes'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -501,6 +502,12 @@ const SCENARIOS = [
         await page.locator(`${scorer} .hole-number`, { hasText: '12' }).waitFor();
         await s.shot('walking-unsent', `${scorer} .sync-state`);
         await s.control('channel/accept');
+      });
+      await s.step('walking-board', async () => {
+        await page.locator(`${scorer} .sync-state[data-unsent="0"]`).waitFor();
+        await page.locator(`${scorer} .scoreboard-button`).click();
+        await s.shot('walking-board', `${scorer} :is(.board-table, .board-empty)`);
+        await page.locator(`${scorer} .board-close-button`).click();
       });
       // Left as a scorer leaves it: the held gear, then "Exit Scorer".
       const exitScorer = async () => {
