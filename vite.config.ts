@@ -63,6 +63,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     // dist/.vite/manifest.json: which chunk imports which, read by the first-load size check.
     manifest: true,
+    // The web views the app runs in preload modules themselves; where one does not, the modules
+    // still load, only not ahead of time, so the polyfill would be dead weight in the entry chunk.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicPure.test(id),

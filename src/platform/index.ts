@@ -1,6 +1,6 @@
 // Chooses the implementation of each platform service for the running platform.
 import type { Geolocation } from './geolocation';
-import type { Analytics, Browser, Clock, QrScanner, DeviceServices, Http, KeyValueStore, Locks, PushClient, QrRender, ScreenImage, SecureStore, SignaturePads, SocketFactory, UpdateService } from './types';
+import type { Analytics, Browser, Clock, QrScanner, DeviceServices, DocumentDatabases, Http, KeyValueStore, Locks, PushClient, QrRender, ScreenImage, SecureStore, SignaturePads, SocketFactory, UpdateService } from './types';
 import { webLocks } from './web/locks';
 import { webClock } from './web/clock';
 import { capacitorDevice } from './web/device';
@@ -34,9 +34,12 @@ export interface Platform {
   signaturePads: SignaturePads;
   screenImage: ScreenImage;
   qrRender: QrRender;
+  documents: DocumentDatabases;
   /** Whether the app runs as a native app rather than in a browser. */
   native: boolean;
 }
+
+const pouch = () => import('./web/pouch-db').then((m) => m.sharedPouchDatabases());
 
 export function createWebPlatform(update: UpdateService | null = null): Platform {
   const native = isNativePlatform();
@@ -60,6 +63,11 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     signaturePads: { attach: async (canvas, onStroke) => (await import('./web/signature-pad')).canvasSignaturePads().attach(canvas, onStroke) },
     screenImage: { toPng: async (element) => (await import('./web/screen-image')).htmlScreenImage().toPng(element) },
     qrRender: { toDataUrl: async (text) => (await import('./web/qr-render')).canvasQrRender().toDataUrl(text) },
+    // The database library loads with the first screen that keeps documents.
+    documents: {
+      open: (name) => ({ get: async (id) => (await pouch()).open(name).get(id), put: async (doc) => (await pouch()).open(name).put(doc) }),
+      destroy: async (name) => (await pouch()).destroy(name),
+    },
     native,
   };
 }

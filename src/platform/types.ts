@@ -229,6 +229,33 @@ export interface ScreenImage {
   toPng(element: HTMLElement): Promise<string>;
 }
 
+/** A document of a local document database: JSON fields under an id, with the revision it was read at. */
+export interface StoredDocument {
+  _id: string;
+  /** The revision read; a write must name the revision it replaces. */
+  _rev?: string;
+  [field: string]: unknown;
+}
+
+/** One local document database, which keeps only the last revision of each document. */
+export interface DocumentDatabase {
+  /** The document, or null when there is none. Rejects when the database fails. */
+  get(id: string): Promise<StoredDocument | null>;
+  /**
+   * Writes a document whole. Without `_rev` it is created, with one it replaces that revision;
+   * rejects on a conflict (the document exists, or another revision is stored) or a failure.
+   */
+  put(doc: StoredDocument): Promise<void>;
+}
+
+/** The device's local document databases, by name. */
+export interface DocumentDatabases {
+  /** Opens the database, creating it when it does not exist; the same name gives the same one. */
+  open(name: string): DocumentDatabase;
+  /** Removes a database and everything in it; resolves when it is gone (or never was). */
+  destroy(name: string): Promise<void>;
+}
+
 /** Draws a text as a QR code. */
 export interface QrRender {
   /** The QR code of the text as an image data URL. */

@@ -11,6 +11,7 @@ import { FakeQrScanner } from './qr-scanner';
 import { FakeGeolocation } from './geolocation';
 import { FakeLocks } from './locks';
 import { FakeQrRender, FakeScreenImage, FakeSignaturePads } from './signing';
+import { MemoryDocumentDatabases } from './document-db';
 
 export interface FakePlatform extends Platform {
   local: MemoryStore;
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   signaturePads: FakeSignaturePads;
   screenImage: FakeScreenImage;
   qrRender: FakeQrRender;
+  documents: MemoryDocumentDatabases;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -50,6 +52,7 @@ export function fakePlatform(): FakePlatform {
     signaturePads: new FakeSignaturePads(),
     screenImage: new FakeScreenImage(),
     qrRender: new FakeQrRender(),
+    documents: new MemoryDocumentDatabases(),
     native: false,
   };
 }
