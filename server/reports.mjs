@@ -45,11 +45,16 @@ function hash(text) {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 16777619) >>> 0;
   }
-  return h;
+  // Mixed once more, so that ids a digit apart do not play alike.
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b) >>> 0;
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35) >>> 0;
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
 /** How many players a tournament's reports list: the Zenta Open a full field, others a smaller one. @param {Tournament} t */
-const fieldSize = (t) => (t.code === 'ZOPN' ? 156 : t.daysAway <= 0 ? 42 : 0);
+const fieldSize = (t) => (t.code === 'ZOPN' ? 156 : t.daysAway <= 0 && t.fields.match_play !== 'Y' ? 42 : 0);
 
 /**
  * The players of a tournament's reports: its drawn members first, then the made-up field.
@@ -145,17 +150,21 @@ function holeScores(state, t, round, id) {
     const holes = /^3/.test(id) ? livePlayed(state, t, round, id) : 0;
     const g = holes ? groupsOf(state, t, round).find((x) => x.players.includes(id)) : undefined;
     const start = g?.tee === '10' ? 9 : 0;
-    return course.par.map((par, h) => ((h - start + 18) % 18 < holes ? par + fieldStrokes(id, round, h) : null));
+    return course.par.map((par, h) => ((h - start + 18) % 18 < holes ? par + fieldStrokes(id, round, h, par) : null));
   }
   if (withdrawnIn(t, id) !== null && round > /** @type {number} */ (withdrawnIn(t, id))) return course.par.map(() => null);
-  return course.par.map((par, h) => par + fieldStrokes(id, round, h));
+  // The Zenta Open's winner (the detail screen names him) has a few more birdies each round.
+  const edge = t.code === 'ZOPN' && id === '20001' ? (/** @type {number} */ h) => (h % 5 === 1 ? -1 : 0) : () => 0;
+  return course.par.map((par, h) => par + fieldStrokes(id, round, h, par) + edge(h));
 }
 
 /** A made-up player's score against par on a hole: mostly pars, as many birdies as bogeys, the better players a few more birdies. */
 const SPREAD = [0, 0, -1, 0, 1, 0, 0, -1, 0, 1, 0, 0, 2, 0, -1, 0, 1, 0, -2, 0, 0, 1, 0, -1];
-/** @param {string} id @param {number} round @param {number} h */
-function fieldStrokes(id, round, h) {
+/** @param {string} id @param {number} round @param {number} h @param {number} par */
+function fieldStrokes(id, round, h, par) {
   const v = SPREAD[hash(`${id}/${round}/${h}`) % SPREAD.length];
+  // An eagle on a par 5 only.
+  if (v === -2 && par < 5) return -1;
   return v === 1 && hash(id) % 4 === 0 ? 0 : v;
 }
 
@@ -356,7 +365,7 @@ export function scoresReport(state, t, selector) {
 
 /**
  * The pro-am teams beside the Zenta Open: each professional of the first eight drawn with three
- * made-up amateurs; the team's hole value is the better ball against par.
+ * made-up amateurs; the team's hole value is the best ball against par.
  * @param {State} state @param {Tournament} t @param {number} round
  */
 function teamRows(state, t, round) {
@@ -367,7 +376,7 @@ function teamRows(state, t, round) {
     const all = [p.id, ...mates].map((id) => holeScores(state, t, round, id));
     const best = course.par.map((par, h) => {
       const v = all.map((s) => s[h]).filter((x) => x !== null);
-      return v.length ? Math.min(.../** @type {number[]} */ (v)) - 1 - par : null;
+      return v.length ? Math.min(.../** @type {number[]} */ (v)) - par : null;
     });
     const toPar = sum(best);
     /** @type {XmlTree} */

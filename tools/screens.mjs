@@ -119,6 +119,14 @@ const SCREENS = [
   ['checkin-new-caddie', 'Check-in: Add New Caddie popup (ZKO1)'],
   ['checkin-edit', 'Check-in: editing a check-in (ZCUR)'],
   ['checkin-typed', "Check-in: the caddie's details typed in (ZKO1, list off)"],
+  ['report-pairings', 'Report: Pairings (ZOPN, round 1)'],
+  ['report-scores', 'Report: Scores (ZOPN, round 4 board with the cut)'],
+  ['report-scores-live', 'Report: Scores (ZCUR, round 2 under way)'],
+  ['report-team', 'Report: Scores, Team side (ZOPN pro-am)'],
+  ['report-result', 'Report: Result (ZOPN)'],
+  ['report-entries', 'Report: Entries (ZOPN, with reserves)'],
+  ['report-stats', 'Report: Course Statistics (ZOPN)'],
+  ['report-failed', 'Report: the scores fail to load'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -618,6 +626,68 @@ const SCENARIOS = [
       await s.open('#/tab/member/cardchange');
       await s.page.locator('.cardchange-page:visible .add-card').click();
       await s.shot('card-form', '.cardchange-page:visible form.new-card');
+    },
+  },
+  {
+    name: 'reports',
+    rows: ['report-pairings', 'report-scores', 'report-scores-live', 'report-team', 'report-result', 'report-entries', 'report-stats', 'report-failed'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const reports = '.tourn-reports-page:visible';
+      const report = (/** @type {string} */ name) => `#/tab/schedule/reports/${encodeURIComponent(name)}/${YEAR}`;
+      // The reports take their tournament from the detail screen shown last.
+      const from = async (/** @type {string} */ code) => {
+        await s.open(detailPath(code));
+        await s.settle('.tourn-detail-page:visible .tourn-name');
+      };
+      await from('ZOPN');
+      await s.step('report-pairings', async () => {
+        await s.open(report('Pairings'));
+        await page.locator(`${reports} .round-button`, { hasText: 'R1' }).click();
+        await page.locator(`${reports} .round-button.chosen`, { hasText: 'R1' }).waitFor();
+        await s.shot('report-pairings', `${reports} .draw-group`);
+      });
+      await s.step('report-scores', async () => {
+        await s.open(report('Scores'));
+        await s.shot('report-scores', `${reports} .board-row`);
+      });
+      await s.step('report-team', async () => {
+        await page.locator(`${reports} .team-button`).click();
+        await page.locator(`${reports} .team-block`).waitFor();
+        await s.shot('report-team', `${reports} .team-block .board-row`);
+      });
+      await s.step('report-result', async () => {
+        await s.open(report('Result'));
+        await s.shot('report-result', `${reports} .result-row`);
+      });
+      await s.step('report-entries', async () => {
+        await s.open(report('Entries'));
+        await s.shot('report-entries', `${reports} .entry-row`);
+      });
+      await s.step('report-stats', async () => {
+        await s.open(report('Course Statistics'));
+        await s.shot('report-stats', `${reports} :is(.hole-table, .landscape-note)`);
+      });
+      // As a member opens them: from the detail screen's reports list, a new screen each time.
+      const tap = async (/** @type {string} */ code, /** @type {string} */ name) => {
+        await from(code);
+        // A fresh start on the detail screen: the reports opened before are not in its history.
+        await page.reload();
+        await s.ensureSkin();
+        await s.settle('.tourn-detail-page:visible .tourn-name');
+        await page.locator('.tourn-detail-page:visible .report-link', { hasText: name }).click();
+      };
+      await s.step('report-scores-live', async () => {
+        await tap('ZCUR', 'Scores');
+        await s.shot('report-scores-live', `${reports} .board-row`);
+      });
+      await s.step('report-failed', async () => {
+        await s.control('fail', { match: 'scores-S', status: 500, count: 50 });
+        await tap('ZCUR', 'Scores');
+        await s.shot('report-failed', `${reports} .report-failed`);
+      });
     },
   },
   {

@@ -134,12 +134,15 @@ export function scoresBoard(s: ResultsBoard): BoardView {
     const holes: Cell[] = s.portrait
       ? []
       : Array.from({ length: 18 }, (_, i) => {
-          if (i === live) return { text: `s${liveStrokes(row)}`, cls: 'live-strokes' };
-          if (team) return { text: teamHoleText(list[i]), cls: s.selectcss(teamHoleText(list[i]) === 'L' ? '0' : textOf(list[i])) };
-          return { text: textOf(list[i]), cls: s.selectcssLiveScoreInd(list[i], i, row.member_no, vpar[i]) };
+          if (i === live) return { text: `s${liveStrokes(row)}`, cls: 'col-hole live-strokes' };
+          if (team) return { text: teamHoleText(list[i]), cls: `col-hole ${s.selectcss(teamHoleText(list[i]) === 'L' ? '0' : textOf(list[i]))}` };
+          return { text: textOf(list[i]), cls: `col-hole ${s.selectcssLiveScoreInd(list[i], i, row.member_no, vpar[i])}` };
         });
     const sums = sectionSums(row, list, undefined, s.numberHoles);
-    const sum = (shown: boolean, value: number | string, par: string): Cell => (shown && !s.portrait ? { text: String(value), cls: team ? s.selectcss(String(value)) : s.selectcssLiveScore(value, par) } : blank);
+    const sum = (shown: boolean, value: number | string, par: string): Cell => ({
+      text: shown && !s.portrait ? String(value) : '',
+      cls: `col-sum ${shown && !s.portrait ? (team ? s.selectcss(String(value)) : s.selectcssLiveScore(value, par)) : ''}`,
+    });
     const out = withdrawn(row);
     let round: Cell = blank;
     if (head.showRound) {

@@ -6,6 +6,7 @@ import { isDigits, isHttpHost, isMemberId, isReportSelector, isSafeReportUrl, is
 import { asRecord, checkObjIsArray, isRecord, textOf, type DocRecord } from '../shell/docvalues';
 import { cacheApiBase, cachedDocUrl, cachedName, converterUrl, programUrl, randomadd, reportInner, reportUrlValue, type CacheHosts } from '../shell/documents';
 import { InvalidValueError } from '../shell/codes';
+import { markRaw } from 'vue';
 import { noLeadingZeros, formatMatchplayScore, EMPTY_REPORT_INFO, type BoardRow, type ReportInfoLive } from './leaderboard';
 
 export interface ReportEntry {
@@ -121,6 +122,13 @@ export function reportCrsStatsUrl(h: Pick<ReportHosts, 'tourURL' | 'player_host'
 
 export const reportValue = reportUrlValue;
 
+/**
+ * The rows of a document are read and shown, never changed: kept out of Vue's reactivity, so a
+ * board of a full field renders without a proxy on every cell it reads. A new load replaces the
+ * whole list, which is what the pages follow.
+ */
+const rowsOf = <T extends object>(rows: T[]): T[] => markRaw(rows);
+
 // ---- draw -------------------------------------------------------------------------------------
 
 export interface DrawValues {
@@ -146,7 +154,7 @@ export function readDraw(doc: DocRecord): DrawValues {
   return {
     literal: textOf(doc.match_literal),
     roundformatcode: textOf(doc.round_format_name),
-    draw,
+    draw: rowsOf(draw),
     drawRound: textOf(doc.round),
     web_show_tee: textOf(doc.web_show_tee),
     web_show_match: textOf(doc.web_show_match),
@@ -246,8 +254,8 @@ export function readScores(doc: DocRecord, tournTeamEvent: string): ScoresValues
     scorestype: textOf(doc.scores_type),
     roundTitle: textOf(doc.round_head),
     dates: textOf(doc.tourn_dates),
-    pro_scores: players,
-    team_scores: teams,
+    pro_scores: rowsOf(players),
+    team_scores: rowsOf(teams),
     rounds_played: textOf(doc.rounds_played),
     roundHead: `R${textOf(doc.rounds_played)}`,
     match_play: matchPlay,
@@ -323,7 +331,7 @@ export function readResult(doc: DocRecord): ResultValues {
       if (textOf(row.pos) !== 'CUT') row.result_rounds = resulthead.map((r) => textOf(row[`score_R${r}`]));
       return row;
     });
-  return { currency: textOf(doc.currency), scores, titleTourn: textOf(doc.full_name), resulthead, resultType: textOf(doc.result_type) };
+  return { currency: textOf(doc.currency), scores: rowsOf(scores), titleTourn: textOf(doc.full_name), resulthead, resultType: textOf(doc.result_type) };
 }
 
 export interface EntriesValues {
@@ -335,7 +343,7 @@ export interface EntriesValues {
 export function readEntries(doc: DocRecord): EntriesValues {
   return {
     available: textOf(doc.entries_avail) === 'Y',
-    entries: checkObjIsArray<unknown>(asRecord(doc.entries).entries_entry).filter(isRecord).map((e) => ({ ...e }) as BoardRow),
+    entries: rowsOf(checkObjIsArray<unknown>(asRecord(doc.entries).entries_entry).filter(isRecord).map((e) => ({ ...e }) as BoardRow)),
     show_represents: textOf(doc.represents_ind) === 'Y',
   };
 }
