@@ -123,6 +123,7 @@ const SCREENS = [
   ['report-scores', 'Report: Scores (ZOPN, round 4 board with the cut)'],
   ['report-scores-live', 'Report: Scores (ZCUR, round 2 under way)'],
   ['report-team', 'Report: Scores, Team side (ZOPN pro-am)'],
+  ['report-scores-match', 'Report: Scores of a match-play event (ZMPC)'],
   ['report-result', 'Report: Result (ZOPN)'],
   ['report-entries', 'Report: Entries (ZOPN, with reserves)'],
   ['report-stats', 'Report: Course Statistics (ZOPN)'],
@@ -630,7 +631,7 @@ const SCENARIOS = [
   },
   {
     name: 'reports',
-    rows: ['report-pairings', 'report-scores', 'report-scores-live', 'report-team', 'report-result', 'report-entries', 'report-stats', 'report-failed'],
+    rows: ['report-pairings', 'report-scores', 'report-scores-live', 'report-team', 'report-scores-match', 'report-result', 'report-entries', 'report-stats', 'report-failed'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -670,18 +671,21 @@ const SCENARIOS = [
         await s.open(report('Course Statistics'));
         await s.shot('report-stats', `${reports} :is(.hole-table, .landscape-note)`);
       });
-      // As a member opens them: from the detail screen's reports list, a new screen each time.
+      // A report of another tournament on a screen built for it: the page loaded afresh on the
+      // report's address once the detail screen has saved the tournament.
       const tap = async (/** @type {string} */ code, /** @type {string} */ name) => {
         await from(code);
-        // A fresh start on the detail screen: the reports opened before are not in its history.
+        await s.open(report(name));
         await page.reload();
         await s.ensureSkin();
-        await s.settle('.tourn-detail-page:visible .tourn-name');
-        await page.locator('.tourn-detail-page:visible .report-link', { hasText: name }).click();
       };
       await s.step('report-scores-live', async () => {
         await tap('ZCUR', 'Scores');
         await s.shot('report-scores-live', `${reports} .board-row`);
+      });
+      await s.step('report-scores-match', async () => {
+        await tap('ZMPC', 'Scores');
+        await s.shot('report-scores-match', `${reports} .match-row`);
       });
       await s.step('report-failed', async () => {
         await s.control('fail', { match: 'scores-S', status: 500, count: 50 });
