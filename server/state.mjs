@@ -6,6 +6,7 @@
 // still to go out late (connections on the event channel stay open).
 
 import { dayOf } from './fixtures/calendar.mjs';
+import { createEntryBook } from './channel/entries.mjs';
 import { buildTours } from './fixtures/tours.mjs';
 import { buildMembers } from './fixtures/members.mjs';
 import { buildMedia } from './fixtures/media.mjs';
@@ -52,6 +53,7 @@ const LOG_LIMIT = 5000;
 /**
  * @typedef {object} State
  * @property {Date} today
+ * @property {import('./channel/entries.mjs').EntryBook} entries  entries, entry payments, registration updates and certificate uploads
  * @property {Record<string, Tour>} tours
  * @property {Map<string, Member>} members
  * @property {Record<string, import('./documents/convert.mjs').XmlTree>} media  player media files by member id
@@ -77,6 +79,7 @@ export function createState(options = {}) {
   /** @type {State} */
   const state = {
     today,
+    entries: createEntryBook(),
     tours: {},
     members: new Map(),
     media: {},
@@ -101,7 +104,8 @@ export function createState(options = {}) {
     registration: createRegistrationState(),
     reset() {
       state.tours = buildTours(today);
-      state.members = new Map(buildMembers().map((m) => [m.id, m]));
+      state.members = new Map(buildMembers(today).map((m) => [m.id, m]));
+      state.entries = createEntryBook();
       state.media = buildMedia(today.getUTCFullYear());
       state.changeStamp = Math.floor(today.getTime() / 86_400_000) * 1000;
       state.rules.clear();

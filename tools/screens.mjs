@@ -64,6 +64,14 @@ const SCREENS = [
   ['local-rules', 'Local rules (ZCUR)'],
   ['pins', 'Pin positions (ZCUR)'],
   ['pace-board', 'Pace-of-play board (ZCUR, as an official)'],
+  ['entry-pay', 'Entry: paying form with a card (ZQSC)'],
+  ['entry-pay-refused', 'Entry: a typed value refused beside its field (ZQSC)'],
+  ['entry-declined', 'Entry: a declined card (ZQSC)'],
+  ['entry-standard', 'Entry: standard form (ZQ01)'],
+  ['entry-withdraw', 'Entry: withdrawal (ZMAS, entered)'],
+  ['entry-chooser', 'Entry: exemption chooser of a qualifying stage (ZMAS)'],
+  ['entry-junior', 'Entry: a junior asked for consent and a birth certificate (ZMAS)'],
+  ['entry-junior-ready', 'Entry: consent given, certificate uploaded, paying open (ZMAS)'],
   ['detail-zko1', 'Detail: Zenta Match Play (ZKO1, every action on)'],
   ['purchase-items', 'Purchase Items (ZKO1)'],
   ['purchase-history', 'My Purchases (ZKO1)'],
@@ -138,6 +146,8 @@ const MAX_PARTS = 16;
 const YEAR = String(new Date().getFullYear());
 const detailPath = (/** @type {string} */ code, season = YEAR) => `#/tab/schedule/tourn/${code}/${season}`;
 const OFFICIAL = { member: 'ADM01', password: 'admin1234' };
+const entryPath = (/** @type {string} */ code) => `#/tab/schedule/playerent/${code}/${YEAR}`;
+const ENTRY = '.player-entry-page:visible';
 
 /**
  * @typedef {object} Scenario
@@ -284,6 +294,76 @@ const SCENARIOS = [
       if (!(await s.offered('pace-board', `${detail} .action-pace`, 'no "PoP Leaderboard" button on this layout'))) return;
       await s.page.locator(`${detail} .action-pace`).click();
       await s.shot('pace-board', '.pace-board .pace-row');
+    },
+  },
+  {
+    name: 'entry',
+    rows: ['entry-pay', 'entry-pay-refused', 'entry-declined', 'entry-standard'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      await s.open(entryPath('ZQSC'));
+      if (!(await s.shot('entry-pay', `${ENTRY} .pay-form`))) return;
+      await s.step('entry-pay-refused', async () => {
+        const card = page.locator(`${ENTRY} .card-fields`);
+        await card.locator('input.card-name').fill("Dana O'Demo");
+        await card.locator('input.card-number').fill('4111 1111');
+        await page.locator(`${ENTRY} .confirm-pay`).click();
+        await s.shot('entry-pay-refused', `${ENTRY} .field-error`);
+      });
+      await s.step('entry-declined', async () => {
+        const card = page.locator(`${ENTRY} .card-fields`);
+        await card.locator('input.card-name').fill('Dana Demo');
+        await card.locator('select.card-type').selectOption('VI');
+        await card.locator('input.card-number').fill('4000000000000002');
+        await card.locator('input.card-expiry').fill('1230');
+        await card.locator('input.card-csv').fill('123');
+        await page.locator(`${ENTRY} .confirm-pay`).click();
+        await s.shot('entry-declined', 'ion-loading.loading-cross', { scroll: false });
+      });
+      await s.step('entry-standard', async () => {
+        await s.open(entryPath('ZQ01'));
+        await s.shot('entry-standard', `${ENTRY} .standard-form`);
+      });
+    },
+  },
+  {
+    name: 'entry withdrawal',
+    rows: ['entry-withdraw'],
+    async run(s) {
+      await s.login({ member: '20001', password: 'player1234' });
+      await s.ensureSkin();
+      await s.open(entryPath('ZMAS'));
+      await s.shot('entry-withdraw', `${ENTRY} .withdraw-button`);
+    },
+  },
+  {
+    name: 'entry of a junior',
+    rows: ['entry-chooser', 'entry-junior', 'entry-junior-ready'],
+    async run(s) {
+      await s.login({ member: '30005', password: 'junior1234' });
+      await s.ensureSkin();
+      const page = s.page;
+      await s.open(entryPath('ZMAS'));
+      await page.locator(`${ENTRY} .exemption-choice[data-code="Q10"]`).click();
+      if (!(await s.shot('entry-chooser', `${ENTRY} .exemption-block`))) return;
+      await s.step('entry-junior', async () => {
+        await page.locator(`${ENTRY} .confirm-exemption`).click();
+        await s.shot('entry-junior', `${ENTRY} .consent-form`);
+      });
+      await s.step('entry-junior-ready', async () => {
+        const form = page.locator(`${ENTRY} .pay-form`);
+        await form.locator('input.guardian-name').fill('Alex Junior');
+        await form.locator('input.guardian-phone').fill('+27 82 555 0199');
+        await form.locator('input.guardian-email').fill('alex@example.com');
+        await form.locator('input.guardian-consent').check();
+        await form.locator('.submit-consent').click();
+        await form.locator('.consent-granted').waitFor();
+        await form.locator('input.cert-file').setInputFiles({ name: 'birth-certificate.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%demo\n') });
+        await form.locator('.upload-cert').click();
+        await s.shot('entry-junior-ready', `${ENTRY} .cert-uploaded`);
+      });
     },
   },
   {

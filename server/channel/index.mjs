@@ -10,6 +10,7 @@
 import { Server } from 'socket.io';
 import { WireError } from '../wire/errors.mjs';
 import { malformedReply } from './frame.mjs';
+import { entryRequests } from './entries.mjs';
 import { loginRequests } from './login.mjs';
 import { tournamentRequests } from './tournament.mjs';
 import { purchaseRequests } from './purchases.mjs';
@@ -30,7 +31,7 @@ const FAMILIES = [loginRequests, tournamentRequests, scoringSetupRequests, scori
 
 /** @type {Record<string, RequestHandler>} */
 const HANDLERS = {};
-for (const family of FAMILIES) {
+for (const family of [...FAMILIES, entryRequests]) {
   for (const [event, handler] of Object.entries(family)) {
     if (Object.hasOwn(HANDLERS, event)) throw new Error(`two message families answer ${event}`);
     HANDLERS[event] = handler;

@@ -74,6 +74,7 @@ export function tournamentDocument(state, t, opts) {
   return {
     tm_params: tmParams(state, tour, t.season),
     ...t.fields,
+    ...(player ? {} : stageKeys(t)),
     reports: { reports_entry: t.reports },
     ...(opts.freetext ? t.freeTexts : {}),
     ...(opts.club ? { clubs: { clubs_entry: t.clubs } } : {}),
@@ -87,7 +88,23 @@ export function tournamentDocument(state, t, opts) {
   };
 }
 
+/**
+ * What anyone may read of a tournament entered through exemptions: its fees, dates and exemptions
+ * (the entry screen of another stage shows them beside its own). Nothing for other tournaments.
+ * @param {Tournament} t @returns {XmlTree}
+ */
+function stageKeys(t) {
+  if (t.memberTerms.open_exemptions === undefined) return {};
+  const keys = ['basic_fee', 'nonm_fee', 'q_fee', 'qfee_date', 'qfee_partial', 'open_date', 'closing_date', 'open_exemptions'];
+  return Object.fromEntries(keys.map((k) => [k, t.memberTerms[k] ?? '']));
+}
+
 /** The member's own keys, complete: what the fixture gives over the empty defaults. @param {Tournament} t @param {string} player */
+export function memberStanding(t, player) {
+  return standing(t, player);
+}
+
+/** @param {Tournament} t @param {string} player */
 function standing(t, player) {
   return {
     entry_status: 'X',

@@ -68,6 +68,7 @@
 
 import { RULE_KINDS, RuleError, checkRefusal } from '../control.mjs';
 import { sendJson } from '../http/reply.mjs';
+import { ENTRY_CONTROLS } from './entry-control.mjs';
 import { readBody } from '../http/body.mjs';
 import { REFUSABLE_EVENTS } from '../channel/index.mjs';
 import { addMessages, messagesReport } from './messages.mjs';
@@ -91,6 +92,8 @@ const EVENT_FILTERS = ['event', 'socket'];
 
 /** An action taken by one method, or by several (one control each). @type {Record<string, Control | Control[]>} */
 const CONTROLS = {
+  // GET /__control/entries: the entry book (routes/entry-control.mjs).
+  ...ENTRY_CONTROLS,
   log: { method: 'GET', run: ({ state }) => state.log },
   // The contact mails taken since the last reset, as read.
   'member/mails': { method: 'GET', run: ({ state }) => mailsOf(state) },

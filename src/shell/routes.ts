@@ -50,7 +50,7 @@ export const STATES: StateDef[] = [
   s('tab.tourn-detail', '/schedule/tourn/:tournId/:season', 'tab-schedule', 'tourn-detail', 'tournDetailCtrl', true, () => import('../templates/tourn-detail.vue')),
   s('tab.tourn-checkin', '/schedule/checkin/:tournId/:seasonId/:editCheckin', 'tab-schedule', 'checkin', 'checkinCtrl', true, () => import('../templates/checkin.vue')),
   s('tab.tourn-booktee', '/schedule/book-tee/:tournId/:seasonId', 'tab-schedule', 'book-tee', 'bookTeeCtrl', true, () => import('../templates/book-tee.vue')),
-  s('tab.tourn-player-entry', '/schedule/playerent/:tournId/:seasonId', 'tab-schedule', 'tourn-player-ent', 'tournPlayerEntCtrl'),
+  s('tab.tourn-player-entry', '/schedule/playerent/:tournId/:seasonId', 'tab-schedule', 'tourn-player-ent', 'tournPlayerEntCtrl', true, () => import('../templates/tourn-player-ent.vue')),
   s('tab.tourn-reports', '/schedule/reports/:reportId/:season', 'tab-schedule', 'tourn-reports', 'tournReportCtrl', true, () => import('../templates/tourn-reports.vue')),
   s('tab.player-detail-reps', '/schedule/pscore/:playerId/:tournId/:team/:season', 'tab-schedule', 'player-score', 'playerScoreCtrl', false),
   s('tab.player-score-reps', '/schedule/prof/:playerId/:tabName', 'tab-schedule', 'player-detail', 'playerDetailCtrl', false),
