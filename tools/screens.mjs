@@ -92,6 +92,8 @@ const SCREENS = [
   ['option-fines', 'Portal option: Fines'],
   ['extranet', 'Extranet: sections'],
   ['extranet-files', 'Extranet: a section\'s files'],
+  ['golf-bag', 'Golf bag'],
+  ['golf-bag-item', 'Golf bag: a club in the editor'],
   ['card-on-file', 'Account: the card on file (30002)'],
   ['card-form', 'Account: adding a card'],
   ['password', 'Account: password change'],
@@ -624,7 +626,7 @@ const SCENARIOS = [
   },
   {
     name: 'member services',
-    rows: ['portal', 'option-personal', 'option-bank', 'option-checkout', 'option-contact', 'option-entries', 'option-results', 'option-fines', 'extranet', 'extranet-files'],
+    rows: ['portal', 'option-personal', 'option-bank', 'option-checkout', 'option-contact', 'option-entries', 'option-results', 'option-fines', 'extranet', 'extranet-files', 'golf-bag', 'golf-bag-item'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -656,6 +658,16 @@ const SCENARIOS = [
         await s.open('#/tab/extranet/options/1');
         await s.settle('.mem-extras-page:visible .extranet-file');
         await s.shot('extranet-files', '.mem-extras-page:visible .extranet-file');
+      });
+      await s.step('golf-bag', async () => {
+        await s.open('#/tab/member/golfbag');
+        await s.settle('.golf-bag-page:visible .club-row');
+        await s.shot('golf-bag', '.golf-bag-page:visible .club-row');
+      });
+      await s.step('golf-bag-item', async () => {
+        await s.page.locator('.golf-bag-page:visible .club-row', { hasText: 'Hybrid' }).click();
+        await s.settle('.golf-bag-view-page:visible .loft-degrees');
+        await s.shot('golf-bag-item', '.golf-bag-view-page:visible .loft-degrees');
       });
     },
   },

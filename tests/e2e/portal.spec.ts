@@ -132,3 +132,34 @@ test.describe('extranet', () => {
     expect(res.headers()['content-type']).toBe('application/pdf');
   });
 });
+
+test.describe('golf bag', () => {
+  test('a member adds a club and deletes it', async ({ page, server }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/member/golfbag`);
+    const bag = page.locator('.golf-bag-page:visible');
+    await expect(bag.locator('.bag-count')).toHaveText('Clubs in bag: 7 / 14');
+    await expect(bag.locator('.club-row .club-name')).toHaveText(['Driver', 'Fairway Wood', 'Hybrid', 'Iron', 'Iron', 'Iron', 'Wedge', 'Putter']);
+    // The hybrid has a loft, not a number; the irons run 5, 6, 7.
+    await expect(bag.locator('.club-row .club-number')).toHaveText(['3', '5', '6', '7']);
+    await bag.locator('.add-item').click();
+    const editor = page.locator('.golf-bag-view-page:visible');
+    await expect(editor.locator('.item-title')).toHaveText('Add New Item');
+    await expect(editor.locator('.item-type option[value="72"]')).toBeDisabled();
+    await editor.locator('.item-type').selectOption('71');
+    await editor.locator('ion-toggle.in-bag').click();
+    await editor.locator('.save-item').click();
+    await expect(bag.locator('.bag-count')).toHaveText('Clubs in bag: 8 / 14');
+    let sent = ((await server.read('events?event=mybag')) as Array<{ text: string }>).map((e) => e.text);
+    expect(sent).toEqual(["zenta 12345 'demo1234' . 'LIST|~' ", "zenta 12345 'demo1234' . 'SAVE|~~~Y|~in_bag~Y|~brand~|~equip_type~71|~equip_code~DR|~'"]);
+
+    await bag.locator('.club-row[data-key="100"]').click();
+    await expect(editor.locator('.item-title')).toHaveText('Driver');
+    await editor.locator('.remove-item').click();
+    await page.locator('ion-alert:visible button', { hasText: 'OK' }).click();
+    await expect(bag.locator('.bag-count')).toHaveText('Clubs in bag: 7 / 14');
+    await expect(bag.locator('.club-row[data-key="100"]')).toHaveCount(0);
+    sent = ((await server.read('events?event=mybag')) as Array<{ text: string }>).map((e) => e.text);
+    expect(sent.at(-1)).toBe("zenta 12345 'demo1234' . 'DEL|~100~1~'");
+  });
+});
