@@ -24,6 +24,8 @@ export const BAR_OUTLETS = ['tab-dash', 'tab-schedule', 'tab-member-portal', 'ta
 const intro: Lazy = () => import('../templates/intro.vue');
 // The portal, its options and the extranet share one chunk.
 const memberPages = () => import('../templates/member-pages');
+/** Marks a state whose page comes from that chunk, exported under the state's page name. */
+const member: Lazy = () => memberPages();
 
 const s = (state: string, url: string, outlet: string, page: string, controller: string, cached = true, component?: Lazy): StateDef => ({
   state,
@@ -56,17 +58,17 @@ export const STATES: StateDef[] = [
   s('tab.player-score-reps', '/schedule/prof/:playerId/:tabName', 'tab-schedule', 'player-detail', 'playerDetailCtrl', false),
   s('tab.member', '/member', 'tab-member', 'tab-account', 'TabCtrl', true, () => import('../templates/tab-account.vue')),
   s('tab.account-mem', '/member/sub-account/:playerId', 'tab-member', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.extranet', '/extranet', 'tab-member-extranet', 'myportal-extranet', 'ExtranetCtrl', true, () => memberPages().then((m) => m.extranet)),
-  s('tab.memberextras', '/extranet/options/:optID', 'tab-member-extranet', 'mem_extras', 'MembExtraCtrl', false, () => memberPages().then((m) => m.memExtras)),
+  s('tab.extranet', '/extranet', 'tab-member-extranet', 'myportal-extranet', 'ExtranetCtrl', true, member),
+  s('tab.memberextras', '/extranet/options/:optID', 'tab-member-extranet', 'mem_extras', 'MembExtraCtrl', false, member),
   s('tab.hand-book', '/member/hand-book', 'tab-member', 'hand-book', 'HandBookCtrl'),
   s('tab.qr-code', '/member/qr-code', 'tab-member', 'qr-code', 'QRCODECtrl', true, () => import('../templates/qr-code.vue')),
   s('tab.messages', '/member/messages', 'tab-member', 'messages', 'MessagesCtrl', true, () => import('../templates/messages.vue')),
   s('tab.view-message', '/member/messages/:msgID', 'tab-member', 'messages-view', 'MessageViewCtrl', true, () => import('../templates/messages-view.vue')),
-  s('tab.myportal', '/myportal', 'tab-member-portal', 'myportal', 'MyPortalCtrl', true, () => memberPages().then((m) => m.myportal)),
-  s('tab.myportaldetails', '/myportal/', 'tab-member-portal', 'portal-details', 'MyPortalDetailsCtrl', true, () => memberPages().then((m) => m.portalDetails)),
+  s('tab.myportal', '/myportal', 'tab-member-portal', 'myportal', 'MyPortalCtrl', true, member),
+  s('tab.myportaldetails', '/myportal/', 'tab-member-portal', 'portal-details', 'MyPortalDetailsCtrl', true, member),
   s('tab.changepassword', '/member/changepassword', 'tab-member', 'changepassword', 'ChangePassworDCtrl', true, () => import('../templates/changepassword.vue')),
   s('tab.cardchange', '/member/cardchange', 'tab-member', 'cardchange', 'ChangecarDCtrl', true, () => import('../templates/cardchange.vue')),
-  s('tab.memberoptions', '/myportal/options/:optID', 'tab-member-portal', 'mem_options', 'MembOptCtrl', false, () => memberPages().then((m) => m.memOptions)),
+  s('tab.memberoptions', '/myportal/options/:optID', 'tab-member-portal', 'mem_options', 'MembOptCtrl', false, member),
   s('tab.hand-content', '/member/hand-book/hand-content/:contentId', 'tab-member', 'hand-content', 'HandBookCtrl', false),
   s('tab.mem-tourn-detail', '/mem-schedule/:tournId', 'tab-member', 'mem-tourn-detail', 'memTournDetailCtrl', true, () => import('../templates/mem-tourn-detail.vue')),
   s('tab.news', '/news', 'tab-news', 'tab-news', 'newsCtrl'),
@@ -80,8 +82,8 @@ export const STATES: StateDef[] = [
   s('tab.player-score-players', '/players/pscore/:playerId/:tournId/:team/:season', 'tab-players', 'player-score', 'playerScoreCtrl', false),
   s('tab.account-list', '/account/sub-account', 'tab-account', 'sub-account', 'TabCtrl', false),
   s('tab.membcard', '/member/membcard', 'tab-member', 'my-membcard', 'MembCardCtrl', true, () => import('../templates/my-membcard.vue')),
-  s('tab.golfbag', '/member/golfbag', 'tab-member', 'golf-bag', 'GolfBagCtrl', true, () => memberPages().then((m) => m.golfBag)),
-  s('tab.golfbagview', '/member/golfbag/view/:type/:key', 'tab-member', 'golf-bag-view', 'GolfBagViewCtrl', true, () => memberPages().then((m) => m.golfBagView)),
+  s('tab.golfbag', '/member/golfbag', 'tab-member', 'golf-bag', 'GolfBagCtrl', true, member),
+  s('tab.golfbagview', '/member/golfbag/view/:type/:key', 'tab-member', 'golf-bag-view', 'GolfBagViewCtrl', true, member),
   s('tab.register', '/register', 'tab-register', 'register-player', 'RegisterPlayerCtrl', false),
   s('tab.reg-qschool', '/register-qschool', 'tab-register', 'register-qschool', 'RegisterQschoolCtrl', false),
   s('tab.scorer-setup-new', '/scorer-new/setup', 'tab-schedule', 'scorer-setup', 'NewScorerSetupCtrl', false, () => import('../templates/scorer-new/scorer-setup.vue')),
@@ -110,7 +112,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     name: d.state,
     // "/myportal" and "/myportal/" are two states, so trailing slashes count.
     strict: true,
-    component: BAR_OUTLETS.includes(d.outlet) ? (d.component ?? notAvailable) : nothing,
+    component: BAR_OUTLETS.includes(d.outlet) ? (d.component === member ? () => memberPages().then((m) => m[d.page as keyof typeof m]) : (d.component ?? notAvailable)) : nothing,
     meta: { state: d.state, outlet: d.outlet, page: d.page, controller: d.controller, cached: d.cached },
   }));
   return [

@@ -438,7 +438,7 @@ const PORTAL_KEY = 'portalData';
  * cc_csv, ccPostCode, bank_branch, bank_ac_name, bank_sort_code, bank_ac_no): they stay in
  * memory for the screen that shows them and never reach storage.
  */
-export const PORTAL_PRIVATE_FIELD = /^(?:cc_|bank_|ccPostCode$)/;
+export const PORTAL_PRIVATE_FIELD = /^(cc_|bank_|ccPostCode)/;
 
 /** The portal screens' shared record, kept in local storage so it survives a restart. */
 export class PortalDataHolder {
@@ -475,8 +475,7 @@ export class PortalDataHolder {
   removeData(): void {
     // Screens hold the object itself: it is emptied in place, so no screen keeps the member's data.
     for (const key of Object.keys(this.value)) delete this.value[key];
-    this.value = {};
-    this.local.setItem(PORTAL_KEY, JSON.stringify(this.value));
+    this.local.setItem(PORTAL_KEY, '{}');
     this.local.removeItem(PORTAL_KEY);
   }
 }

@@ -1,9 +1,9 @@
 // The member-services pages, loaded together with the first of them: one lazily loaded chunk,
-// so the route table carries one entry for all of them.
+// so the route table carries one entry for all of them. Each is exported under its page name.
 export { default as myportal } from './myportal.vue';
-export { default as portalDetails } from './portal-details.vue';
-export { default as memOptions } from './mem_options.vue';
-export { default as extranet } from './myportal-extranet.vue';
-export { default as memExtras } from './mem_extras.vue';
-export { default as golfBag } from './golf-bag.vue';
-export { default as golfBagView } from './golf-bag-view.vue';
+export { default as 'portal-details' } from './portal-details.vue';
+export { default as mem_options } from './mem_options.vue';
+export { default as 'myportal-extranet' } from './myportal-extranet.vue';
+export { default as mem_extras } from './mem_extras.vue';
+export { default as 'golf-bag' } from './golf-bag.vue';
+export { default as 'golf-bag-view' } from './golf-bag-view.vue';
