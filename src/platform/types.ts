@@ -261,3 +261,16 @@ export interface QrRender {
   /** The QR code of the text as an image data URL. */
   toDataUrl(text: string): Promise<string>;
 }
+
+/**
+ * One-way live replication from a remote database that speaks the CouchDB replication protocol
+ * into a local document database, after a CouchDB session login on the remote server.
+ */
+export interface DocumentReplication {
+  /**
+   * Logs in to `server` (POST of the name and password to its session endpoint), then replicates
+   * `remote` into the local database `local` until the returned stop is called. Rejects when the
+   * login fails; replication errors after that go to `onError`.
+   */
+  start(opts: { server: string; remote: string; local: string; user: string; password: string; onChange(): void; onError(e: unknown): void }): Promise<() => void>;
+}

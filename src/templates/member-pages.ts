@@ -7,3 +7,5 @@ export { default as 'myportal-extranet' } from './myportal-extranet.vue';
 export { default as mem_extras } from './mem_extras.vue';
 export { default as 'golf-bag' } from './golf-bag.vue';
 export { default as 'golf-bag-view' } from './golf-bag-view.vue';
+export { default as 'hand-book' } from './hand-book.vue';
+export { default as 'hand-content' } from './hand-content.vue';

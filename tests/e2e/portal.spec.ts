@@ -163,3 +163,12 @@ test.describe('golf bag', () => {
     expect(sent.at(-1)).toBe("zenta 12345 'demo1234' . 'DEL|~100~1~'");
   });
 });
+
+test.describe('handbook', () => {
+  test('with no handbook database set, an empty local copy says the handbook is not available', async ({ page, server }) => {
+    await login(page, server.url, '30002', 'card1234');
+    await page.goto(`${server.url}/#/tab/member`);
+    await page.locator('.account-page:visible .handbook').click();
+    await expect(page.locator('.hand-book-page:visible .handbook-empty')).toHaveText('The handbook is not available.');
+  });
+});
