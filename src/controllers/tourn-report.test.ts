@@ -130,6 +130,15 @@ describe('the tournament and the report dispatch', () => {
     expect(single.ctrl.draw).toHaveLength(1);
   });
 
+  it('a report the reports list does not offer says so and asks for nothing', async () => {
+    const noDraws = await open('Pairings', tournDoc({ reports: { reports_entry: rep('Entries', 'tmentry', '') } }));
+    expect([noDraws.ctrl.reportMissing, noDraws.urls().length]).toEqual(['There are no pairings for this tournament yet.', 1]);
+    const noScores = await open('Scores', tournDoc({ reports: {} }));
+    expect([noScores.ctrl.reportMissing, noScores.urls().length]).toEqual(['There are no scores for this tournament yet.', 1]);
+    const noResult = await open('Result', tournDoc({ reports: {} }));
+    expect([noResult.ctrl.reportMissing, noResult.urls().length]).toEqual(['There is no result for this tournament yet.', 1]);
+  });
+
   it('a name that matches no report shows nothing but loads nothing more', async () => {
     const { ctrl, urls } = await open('Leaderboard');
     expect([ctrl.load, ctrl.repView, urls().length]).toEqual([false, '', 1]);

@@ -334,6 +334,11 @@ export class tournReportCtrl extends ResultsBoard {
   async getTeeTimes(url?: string): Promise<void> {
     let round = url !== undefined ? reportValue(url, 'round') : reportValue(this.roundDraws.at(-1)?.report_url ?? '', 'round');
     if (url === undefined && (Number(this.Roundplayed) || 0) < 2) round = '1';
+    if (round === '') {
+      // The tournament lists no draw report yet: nothing to ask for.
+      this.reportMissing = 'There are no pairings for this tournament yet.';
+      return;
+    }
     const ticket = this.loads.next('draw');
     this.boardLoading = true;
     const ms = this.ctx.platform.clock.now();
