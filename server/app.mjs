@@ -23,6 +23,7 @@ import { scorecardUploadRoute } from './routes/scorecard-upload.mjs';
 import { memberFilesRoute } from './routes/member-files.mjs';
 import { birthCertRoute } from './routes/birth-cert.mjs';
 import { termsDocsRoute } from './routes/terms-docs.mjs';
+import { playersListRoute } from './routes/players-list.mjs';
 import { attachChannel } from './channel/index.mjs';
 
 /** @typedef {import('./http/context.mjs').Route} Route */
@@ -68,7 +69,7 @@ export async function createServer({
   const state = createState({ today });
   const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
-  const apiRoutes = [memberFilesRoute, converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute, birthCertRoute, termsDocsRoute];
+  const apiRoutes = [memberFilesRoute, converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, playersListRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute, birthCertRoute, termsDocsRoute];
   const appFiles = staticRoute(distDir);
 
   const httpServer = http.createServer((req, res) => {

@@ -14,7 +14,8 @@
 
 import { fullName } from './fixtures/members.mjs';
 import { madeUpStats, placesOf } from './fixtures/draws.mjs';
-import { courseOf, scoringKey } from './scoring.mjs';
+import { courseOf, markerOf, scoringKey } from './scoring.mjs';
+import { withdrawalOf } from './score-keeping.mjs';
 import { layoutOf } from './programs/scorer-draw.mjs';
 import { matchState, pairingsOf } from './match-play.mjs';
 
@@ -197,7 +198,7 @@ const pad3 = (/** @type {number} */ n) => String(n).padStart(3, '0');
  * What a player did in the rounds up to `round`.
  * @param {State} state @param {Tournament} t @param {FieldPlayer} p @param {number} round
  */
-function playerRounds(state, t, p, round) {
+export function playerRounds(state, t, p, round) {
   return Array.from({ length: round }, (_, i) => {
     const r = i + 1;
     const course = courseFor(state, t, r, p.id);
@@ -484,9 +485,9 @@ export function drawReport(state, t, round) {
           nationality: p?.nationality ?? '',
           name: ids.map((x) => (field.get(x) ? `${field.get(x)?.forename} ${field.get(x)?.surname}` : x)).join(' & '),
           checked_in: Object.hasOwn(t.standings, id) && t.standings[id].checkin_status === 'Y' ? 'Y' : 'N',
-          started: 'N',
-          marked_by: '',
-          place: '',
+          started: startState(state, t, round, id),
+          marked_by: markerOf(state, t, round, id),
+          place: String(g.players.indexOf(id) + 1),
         });
       }
     }
@@ -503,6 +504,16 @@ export function drawReport(state, t, round) {
     draw_date: `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${String(day.getUTCFullYear()).slice(2)}`,
     draw: entries.length ? { draw_entry: entries } : {},
   };
+}
+
+/**
+ * A drawn player's start state: "W" withdrawn, "D" disqualified, "Y" officially started, else "N".
+ * @param {State} state @param {Tournament} t @param {number} round @param {string} id
+ */
+function startState(state, t, round, id) {
+  const w = withdrawalOf(state, t, round, id);
+  if (w) return w.code === 'DSQ' ? 'D' : 'W';
+  return state.scoring.book.started.has(scoringKey(t, round, id)) ? 'Y' : 'N';
 }
 
 /**

@@ -101,6 +101,13 @@ const SCREENS = [
   ['membcard', 'Membership card (30002)'],
   ['inbox', 'Account: My Messages'],
   ['message-view', 'Account: one message'],
+  ['players-list', 'Players list (by its route)'],
+  ['profile-own', 'Player profile: the member\'s own, with the sponsorship switch'],
+  ['profile-other', 'Player profile: another player, the full profile open'],
+  ['scorecard', 'Scorecard: a player of the Zenta Open (ZOPN)'],
+  ['scorecard-team', 'Scorecard: a pro-am team (ZOPN)'],
+  ['official-pairings', 'Pairings as an official: the marker column (ZCUR round 2)'],
+  ['official-actions', 'Pairings as an official: the actions popup'],
   ['setup-type', 'Scorer set-up: scoring type'],
   ['setup-round', 'Scorer set-up: round'],
   ['setup-marker', 'Scorer set-up: player to mark'],
@@ -719,6 +726,58 @@ const SCENARIOS = [
       await s.open('#/tab/member/cardchange');
       await s.page.locator('.cardchange-page:visible .add-card').click();
       await s.shot('card-form', '.cardchange-page:visible form.new-card');
+    },
+  },
+  {
+    name: 'players',
+    rows: ['players-list', 'profile-own', 'profile-other'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      await s.open('#/tab/players');
+      await s.shot('players-list', '.player-list-page:visible .player-row');
+      await s.step('profile-own', async () => {
+        await s.open('#/tab/schedule/prof/12345/schedule');
+        await s.shot('profile-own', '.player-detail-page:visible .schedule-row');
+      });
+      await s.step('profile-other', async () => {
+        await s.open('#/tab/schedule/prof/20001/schedule');
+        const page = '.player-detail-page:visible';
+        await s.settle(`${page} .biography-section`);
+        for (const bar of await s.page.locator(`${page} .profile-section:not(.schedule-section) .section-bar`).all()) await bar.click();
+        await s.shot('profile-other', `${page} .biography`);
+      });
+    },
+  },
+  {
+    name: 'scorecards',
+    rows: ['scorecard', 'scorecard-team'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      await s.open(`#/tab/schedule/pscore/12345/ZOPN/N/${YEAR}`);
+      await s.shot('scorecard', '.player-score-page:visible .card-line');
+      await s.step('scorecard-team', async () => {
+        await s.open(`#/tab/schedule/pscore/12345/ZOPN/Y/${YEAR}`);
+        await s.shot('scorecard-team', '.player-score-page:visible .card-line');
+      });
+    },
+  },
+  {
+    name: 'official actions',
+    rows: ['official-pairings', 'official-actions'],
+    async run(s) {
+      await s.login(OFFICIAL);
+      await s.ensureSkin();
+      await s.open(detailPath('ZCUR'));
+      await s.page.locator('.tourn-detail-page:visible .report-link', { hasText: 'Pairings' }).click();
+      const reports = '.tourn-reports-page:visible';
+      await s.page.locator(`${reports} .round-button`, { hasText: 'R2' }).click();
+      await s.shot('official-pairings', `${reports} th.col-mkr`);
+      await s.step('official-actions', async () => {
+        await s.page.locator(`${reports} .draw-player`, { hasText: 'Reyes' }).first().click();
+        await s.shot('official-actions', '.player-actions .player-action-S', { scroll: false });
+      });
     },
   },
   {

@@ -53,7 +53,7 @@ const EDITABLE = {
   3009: ['bank_branch', 'bank_ac_name', 'bank_sort_code', 'bank_ac_no'],
   3012: [
     'manager_company', 'manager_name', 'manager_tel', 'manager_fax', 'manager_email', 'maddr_1', 'maddr_2', 'maddr_3', 'maddr_4', 'maddr_5', 'maddr_6',
-    'manager_comms', 'rep_other', 'fin_company', 'fin_name', 'fin_tel', 'fin_tel2', 'fin_email', 'fin_email2', 'faddr_1', 'faddr_2', 'faddr_3', 'faddr_4', 'faddr_5', 'faddr_6',
+    'manager_comms', 'rep_other', 'web_sponsored', 'fin_company', 'fin_name', 'fin_tel', 'fin_tel2', 'fin_email', 'fin_email2', 'faddr_1', 'faddr_2', 'faddr_3', 'faddr_4', 'faddr_5', 'faddr_6',
   ],
 };
 const BIOG = ['biog', 'biog2', 'biog3', 'biog4'];

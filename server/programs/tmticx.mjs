@@ -28,7 +28,9 @@ import { caddieTrees } from '../check-ins.mjs';
 export function tmticx({ state, tour: tourKey, list }) {
   const p = list.params;
   const tour = state.tours[tourKey];
-  const season = p.get('season') ?? tour.currentSeason;
+  const asked = p.get('season');
+  // No season given with a tournament code: the season that holds the tournament.
+  const season = asked === '' ? (tour.seasons.find((x) => x.tournaments.some((t) => t.code === p.get('tourn')))?.code ?? tour.currentSeason) : (asked ?? tour.currentSeason);
   const player = p.get('player') ?? null;
   const tourns = p.get('tourns');
   if (tourns === 'y') {

@@ -27,7 +27,8 @@ export const VOCABULARY = /** @type {Record<string, ValueCheck>} */ ({
   xsl: oneOf(''),
   enhanced: oneOf('y', 'Y'),
   tourn: (v) => v !== null && (v === 'auto' || CODE4.test(v)),
-  season: matching(CODE4),
+  // empty: a scorecard opened from a profile, whose schedule rows name no season
+  season: (v) => v === '' || (v !== null && CODE4.test(v)),
   player: matching(ALNUM),
   tourns: oneOf('y', 'S'),
   seasons: oneOf('y'),

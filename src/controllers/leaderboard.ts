@@ -340,3 +340,23 @@ export function noLeadingZeros(value: unknown): string {
   if (!/^[0-9]+$/.test(v)) return v;
   return v.replace(/^0+(?=\d)/, '');
 }
+
+// Links inside the app's own pages ("#/tab/schedule/pscore/...") go through the router as a
+// navigation forward. Left to the browser, the hash change reaches the tab router as a history
+// move it did not make, which it undoes.
+
+/** The in-app path of a click on a plain link, or null when the browser should have it. */
+export function appLinkPath(ev: MouseEvent): string | null {
+  const a = ev.button || ev.metaKey || ev.ctrlKey || ev.shiftKey ? null : (ev.target as Element | null)?.closest?.('a[href^="#/tab/"]:not([target])');
+  return a ? (a.getAttribute('href') ?? '').slice(1) : null;
+}
+
+/** A page's click handler: its plain in-app links go forward through the router. */
+export function linkFollower(nav: { go(path: string): Promise<void> }): (ev: MouseEvent) => void {
+  return (ev) => {
+    const path = appLinkPath(ev);
+    if (!path) return;
+    ev.preventDefault();
+    void nav.go(path);
+  };
+}

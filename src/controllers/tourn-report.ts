@@ -37,6 +37,8 @@ import {
   type RepView,
 } from './report-docs';
 import { ResultsBoard } from './results-board';
+import { OfficialActions } from './player-actions';
+import type { BoardRow } from './leaderboard';
 import { DEFAULT_COURSE_PICTURE } from './tourn-detail';
 
 export const LOAD_ERROR_TITLE = 'Error';
@@ -115,6 +117,8 @@ export class tournReportCtrl extends ResultsBoard {
 
   private readonly loads = new LoadSequence();
   private routeRefused = false;
+  /** The officials' player actions and the live events of the tournament. */
+  actions!: OfficialActions;
 
   constructor(
     protected readonly ctx: ScreenContext,
@@ -143,16 +147,27 @@ export class tournReportCtrl extends ResultsBoard {
     this.adBannerIdx = this.app_tour.showAdBanners?.tournReports ?? -1;
     // The loading overlays of this screen end with it.
     ctx.scope.add(() => void ctx.overlays.hideLoading());
+    this.actions = new OfficialActions(ctx, this);
   }
 
   /** Every entry loads the tournament and its report again. */
   enter(): void {
+    this.actions.webSocketConnect();
     void this.getTourn();
     if (wantsBanner(this.app_tour, 'tournReports')) void this.ctx.googleAds.getAdBanners(this, this.record.tourURL);
   }
 
+  leave(): void {
+    this.actions.detach();
+  }
+
   destroy(): void {
     this.ctx.scope.dispose();
+  }
+
+  /** A tap on a player's name on the pairings: the officials' actions. */
+  override showPlayerActions(row: BoardRow): void {
+    this.actions.showPlayerActions(row);
   }
 
   get banner(): Banner | null {

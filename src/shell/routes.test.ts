@@ -23,6 +23,9 @@ describe('route table', () => {
     ['/tab/merit/prof/12345/stats', 'tab.player-detail-merit', { playerId: '12345', tabName: 'stats' }],
     ['/tab/member/hand-book/hand-content/7', 'tab.hand-content', { contentId: '7' }],
     ['/tab/scorer-new/marking', 'tab.scorer-marking-new', {}],
+    // a scorecard opened from a profile has no season
+    ['/tab/schedule/pscore/12345/ZOPN/N/', 'tab.player-detail-reps', { playerId: '12345', tournId: 'ZOPN', team: 'N', season: '' }],
+    ['/tab/schedule/pscore/12345/ZOPN/Y/2027', 'tab.player-detail-reps', { playerId: '12345', tournId: 'ZOPN', team: 'Y', season: '2027' }],
   ])('%s is %s', async (path, name, params) => {
     const r = router();
     await r.push(path);

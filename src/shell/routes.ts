@@ -22,7 +22,7 @@ export interface StateDef {
 export const BAR_OUTLETS = ['tab-dash', 'tab-schedule', 'tab-member-portal', 'tab-member-extranet', 'tab-players', 'tab-news', 'tab-member', 'tab-register'];
 
 const intro: Lazy = () => import('../templates/intro.vue');
-// The portal, its options and the extranet share one chunk.
+// The portal, its options, the extranet and the player pages share one chunk.
 const memberPages = () => import('../templates/member-pages');
 /** Marks a state whose page comes from that chunk, exported under the state's page name. */
 const member: Lazy = () => memberPages();
@@ -40,24 +40,24 @@ const s = (state: string, url: string, outlet: string, page: string, controller:
 export const STATES: StateDef[] = [
   s('tab.intro', '/intro', 'tab-schedule', 'login_new', 'IntroCtrl', true, intro),
   s('tab.dash', '/dash', 'tab-dash', 'tab-dash', 'DashCtrl'),
-  s('tab.player-detail-dash', '/dash/prof/:playerId/:tabName', 'tab-dash', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.player-score-dash', '/dash/pscore/:playerId/:tournId/:team/:season', 'tab-dash', 'player-score', 'playerScoreCtrl', false),
+  s('tab.player-detail-dash', '/dash/prof/:playerId/:tabName', 'tab-dash', 'player-detail', 'playerDetailCtrl', false, member),
+  s('tab.player-score-dash', '/dash/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-dash', 'player-score', 'playerScoreCtrl', false, member),
   s('tab.merit', '/merit', 'tab-merit', 'tab-merit', 'meritCtrl'),
   s('tab.stat-detail', '/merit/:statId/:statType/:statSeason', 'tab-merit', 'stat-detail', 'statDetailCtrl'),
   s('tab.player-detail-stat', '/merit/prof/:playerId/:srcoom/:tabName', 'tab-merit', 'player-detail', 'playerDetailCtrl', false),
   s('tab.player-detail-merit', '/merit/prof/:playerId/:tabName', 'tab-merit', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.player-score-merit', '/merit/pscore/:playerId/:tournId/:team/:season', 'tab-merit', 'player-score', 'playerScoreCtrl', false),
-  s('tab.player-score-breakmerit', '/breakmerit/pscore/:playerId/:tournId/:team/:season', 'tab-breakmerit', 'player-score', 'playerScoreCtrl', false),
+  s('tab.player-score-merit', '/merit/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-merit', 'player-score', 'playerScoreCtrl', false),
+  s('tab.player-score-breakmerit', '/breakmerit/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-breakmerit', 'player-score', 'playerScoreCtrl', false),
   s('tab.schedule', '/schedule', 'tab-schedule', 'tab-schedule', 'scheduleCtrl', true, () => import('../templates/tab-schedule.vue')),
   s('tab.tourn-detail', '/schedule/tourn/:tournId/:season', 'tab-schedule', 'tourn-detail', 'tournDetailCtrl', true, () => import('../templates/tourn-detail.vue')),
   s('tab.tourn-checkin', '/schedule/checkin/:tournId/:seasonId/:editCheckin', 'tab-schedule', 'checkin', 'checkinCtrl', true, () => import('../templates/checkin.vue')),
   s('tab.tourn-booktee', '/schedule/book-tee/:tournId/:seasonId', 'tab-schedule', 'book-tee', 'bookTeeCtrl', true, () => import('../templates/book-tee.vue')),
   s('tab.tourn-player-entry', '/schedule/playerent/:tournId/:seasonId', 'tab-schedule', 'tourn-player-ent', 'tournPlayerEntCtrl', true, () => import('../templates/tourn-player-ent.vue')),
   s('tab.tourn-reports', '/schedule/reports/:reportId/:season', 'tab-schedule', 'tourn-reports', 'tournReportCtrl', true, () => import('../templates/tourn-reports.vue')),
-  s('tab.player-detail-reps', '/schedule/pscore/:playerId/:tournId/:team/:season', 'tab-schedule', 'player-score', 'playerScoreCtrl', false),
-  s('tab.player-score-reps', '/schedule/prof/:playerId/:tabName', 'tab-schedule', 'player-detail', 'playerDetailCtrl', false),
+  s('tab.player-detail-reps', '/schedule/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-schedule', 'player-score', 'playerScoreCtrl', false, member),
+  s('tab.player-score-reps', '/schedule/prof/:playerId/:tabName', 'tab-schedule', 'player-detail', 'playerDetailCtrl', false, member),
   s('tab.member', '/member', 'tab-member', 'tab-account', 'TabCtrl', true, () => import('../templates/tab-account.vue')),
-  s('tab.account-mem', '/member/sub-account/:playerId', 'tab-member', 'player-detail', 'playerDetailCtrl', false),
+  s('tab.account-mem', '/member/sub-account/:playerId', 'tab-member', 'player-detail', 'playerDetailCtrl', false, member),
   s('tab.extranet', '/extranet', 'tab-member-extranet', 'myportal-extranet', 'ExtranetCtrl', true, member),
   s('tab.memberextras', '/extranet/options/:optID', 'tab-member-extranet', 'mem_extras', 'MembExtraCtrl', false, member),
   s('tab.hand-book', '/member/hand-book', 'tab-member', 'hand-book', 'HandBookCtrl', true, member),
@@ -75,11 +75,11 @@ export const STATES: StateDef[] = [
   s('tab.news-detail', '/news/:newsId', 'tab-news', 'news-detail', 'newsDetailCtrl'),
   s('tab.video-detail', '/news/video/:videoId', 'tab-news', 'video-detail', 'videoDetailCtrl'),
   s('tab.account', '/account', 'tab-account', 'tab-account', 'TabCtrl', false),
-  s('tab.player-detail-member', '/member/sub-account/:playerId/:tabName', 'tab-member', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.player-score-member', '/member/pscore/:playerId/:tournId/:team/:season', 'tab-member', 'player-score', 'playerScoreCtrl', false),
-  s('tab.players-list', '/players', 'tab-players', 'player-list', 'playerListCtrl'),
-  s('tab.player-detail-players', '/players/prof/:playerId/:tabName', 'tab-players', 'player-detail', 'playerDetailCtrl', false),
-  s('tab.player-score-players', '/players/pscore/:playerId/:tournId/:team/:season', 'tab-players', 'player-score', 'playerScoreCtrl', false),
+  s('tab.player-detail-member', '/member/sub-account/:playerId/:tabName', 'tab-member', 'player-detail', 'playerDetailCtrl', false, member),
+  s('tab.player-score-member', '/member/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-member', 'player-score', 'playerScoreCtrl', false, member),
+  s('tab.players-list', '/players', 'tab-players', 'player-list', 'playerListCtrl', true, member),
+  s('tab.player-detail-players', '/players/prof/:playerId/:tabName', 'tab-players', 'player-detail', 'playerDetailCtrl', false, member),
+  s('tab.player-score-players', '/players/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-players', 'player-score', 'playerScoreCtrl', false, member),
   s('tab.account-list', '/account/sub-account', 'tab-account', 'sub-account', 'TabCtrl', false),
   s('tab.membcard', '/member/membcard', 'tab-member', 'my-membcard', 'MembCardCtrl', true, () => import('../templates/my-membcard.vue')),
   s('tab.golfbag', '/member/golfbag', 'tab-member', 'golf-bag', 'GolfBagCtrl', true, member),

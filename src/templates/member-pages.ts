@@ -9,3 +9,6 @@ export { default as 'golf-bag' } from './golf-bag.vue';
 export { default as 'golf-bag-view' } from './golf-bag-view.vue';
 export { default as 'hand-book' } from './hand-book.vue';
 export { default as 'hand-content' } from './hand-content.vue';
+export { default as 'player-list' } from './player-list.vue';
+export { default as 'player-detail' } from './player-detail.vue';
+export { default as 'player-score' } from './player-score.vue';
