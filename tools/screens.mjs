@@ -94,6 +94,7 @@ const SCREENS = [
   ['extranet-files', 'Extranet: a section\'s files'],
   ['golf-bag', 'Golf bag'],
   ['golf-bag-item', 'Golf bag: a club in the editor'],
+  ['handbook-empty', 'Handbook with nothing on the device (30002)'],
   ['card-on-file', 'Account: the card on file (30002)'],
   ['card-form', 'Account: adding a card'],
   ['password', 'Account: password change'],
@@ -629,6 +630,17 @@ const SCENARIOS = [
         await page.locator(`${scorer} .count-button`).first().waitFor();
         await s.shot('walking-strokes', `${scorer} .send-button`);
       });
+    },
+  },
+  {
+    name: 'handbook',
+    rows: ['handbook-empty'],
+    async run(s) {
+      await s.login({ member: '30002', password: 'card1234' });
+      await s.ensureSkin();
+      await s.open('#/tab/member/hand-book');
+      await s.settle('.hand-book-page:visible .handbook-empty');
+      await s.shot('handbook-empty', '.hand-book-page:visible .handbook-empty');
     },
   },
   {
