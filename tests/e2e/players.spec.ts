@@ -54,3 +54,15 @@ test.describe('player profile and players list', () => {
     await expect(profile(page).locator('.profile-name')).toContainText('Sam Reyes');
   });
 });
+
+test('the players list follows the tour switch: the list again with the key of the new tour', async ({ page, server }) => {
+  await login(page, server.url);
+  await page.goto(`${server.url}/#/tab/players`);
+  const list = page.locator('.player-list-page:visible');
+  await expect(list.locator('.player-row').first()).toBeVisible();
+  const before = ((await server.read('log')) as string[]).length;
+  await list.locator('.tour-chooser-button').click();
+  await page.locator('.tour-chooser-row', { hasText: 'Ondeve' }).click();
+  await expect.poll(async () => ((await server.read('log')) as string[]).slice(before).some((u) => /\/media\/players-new\.php\?format=json&tour=ondeve&gender=m&randomadd=[0-9]+$/.test(u))).toBe(true);
+  await expect(list.locator('.player-row').first()).toBeVisible();
+});
