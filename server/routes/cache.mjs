@@ -3,7 +3,10 @@
 //   Cache API:        GET /api/<customer id>/cache/<tour>/<name>[?randomadd=<ms>[&]]
 //   Field selections: GET /api/<customer id>/cache/<tour>/tmticx?field=Y&fields=<path>...[&randomadd=<ms>][&]
 //                     GET /api/<customer id>/cache/<tour>/<season>/tmticx/?field=Y&fields=<path>...
-//   Tour host folder: GET /cache/<tour>/<name> (not kept here yet: 404)
+//   Rankings:         GET /api/<customer id>/cache/<tour>/<season>/<season>-ooms-oom-<code>.json
+//                     GET /api/<customer id>/cache/<tour>/<season>/<season>-stats-stats-<code>.json
+//   Tour host folder: GET /cache/<tour>/<season>/ooms/oom-<code>.json (the tour's order of merit;
+//                     nothing else is kept there: 404)
 
 import { WireError } from '../wire/errors.mjs';
 import { CUSTOMER_ID } from '../fixtures/tours.mjs';
@@ -12,6 +15,7 @@ import { tmParams, tournamentDocument, tournamentList } from '../programs/tmticx
 import { drawReport, entriesReport, resultReport, scoresReport } from '../reports.mjs';
 import { toConverted } from '../documents/convert.mjs';
 import { selectFields } from '../documents/select.mjs';
+import { meritTable } from '../fixtures/merit.mjs';
 import { sendJson, sendText } from '../http/reply.mjs';
 import { tourHost } from '../http/context.mjs';
 
@@ -26,6 +30,8 @@ const DRAW = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-draw-[rR]([0-9]{1,2})-dr
 const SCORES = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-scores-([A-Za-z]\\*[0-9]{1,2}[A-Za-z]{3}[0-9]{2})\\.json$`);
 const RESULT = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-result-result-([A-Za-z0-9]{1,8})\\.json$`);
 const ENTRIES = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-entry-entries\\.json$`);
+const RANKING = new RegExp(`^(${CODE})/(${CODE})-(ooms-oom|stats-stats)-([A-Za-z0-9]{1,8})\\.json$`);
+const TOUR_MERIT = /^\/cache\/([a-z]+)\/([A-Za-z0-9]{4})\/ooms\/oom-([A-Za-z0-9]{1,8})\.json$/;
 
 /** @type {import('../http/context.mjs').Route} */
 export const cacheApiRoute = {
@@ -59,6 +65,8 @@ export const cacheApiRoute = {
     } else if ((found = TOURNAMENT.exec(name)) && found[1] === found[2]) {
       const t = findTournament(state, tourKey, found[1], found[3]);
       tree = t && tournamentDocument(state, t, {});
+    } else if ((found = RANKING.exec(name)) && found[1] === found[2]) {
+      if (findSeason(state, tourKey, found[1])) tree = meritTable(tour, state.members, found[1], found[3] === 'ooms-oom' ? 'oom' : 'stat', found[4]);
     } else if ((found = DRAW.exec(name) ?? SCORES.exec(name) ?? RESULT.exec(name) ?? ENTRIES.exec(name)) && found[1] === found[2]) {
       // The reports' documents of one tournament.
       const t = findTournament(state, tourKey, found[1], found[3]);
@@ -80,7 +88,14 @@ export const cacheApiRoute = {
 export const tourCacheRoute = {
   name: 'tour host cache',
   matches: (ctx) => ctx.path.startsWith('/cache/'),
-  handle: (ctx) => sendText(ctx.res, 404, 'not found'),
+  handle(ctx) {
+    const m = TOUR_MERIT.exec(ctx.path);
+    const tour = m && Object.hasOwn(ctx.state.tours, m[1]) ? ctx.state.tours[m[1]] : undefined;
+    const tree = m && tour && findSeason(ctx.state, m[1], m[2]) ? meritTable(tour, ctx.state.members, m[2], 'oom', m[3]) : undefined;
+    if (!m || !tree) return sendText(ctx.res, 404, 'not found');
+    checkCacheQuery(ctx.query);
+    sendJson(ctx.res, 200, toConverted(tree, { tourHost: tourHost(ctx.origin, m[1]), port: String(ctx.options.port) }));
+  },
 };
 
 /**

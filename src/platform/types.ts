@@ -188,6 +188,8 @@ export interface PushClient {
 export interface Analytics {
   start(id: string): Promise<void>;
   trackView(name: string): Promise<void>;
+  /** An event by category and action, where the tracker records events. */
+  trackEvent?(category: string, action: string): Promise<void>;
 }
 
 export interface Browser {

@@ -43,7 +43,6 @@ describe('route table', () => {
   );
 
   it.each([
-    ['tab.merit', 'tab-merit'],
     ['tab.player-score-breakmerit', 'tab-breakmerit'],
     ['tab.account', 'tab-account'],
   ])('%s names the outlet %s, which the bar lacks, and renders nothing', async (state, outlet) => {

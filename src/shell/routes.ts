@@ -18,8 +18,11 @@ export interface StateDef {
   component?: Lazy;
 }
 
-/** Outlets the tab bar page has; a state naming another outlet renders nothing. */
-export const BAR_OUTLETS = ['tab-dash', 'tab-schedule', 'tab-member-portal', 'tab-member-extranet', 'tab-players', 'tab-news', 'tab-member', 'tab-register'];
+/**
+ * Outlets the tab bar page renders; a state naming another outlet renders nothing. The rankings
+ * have no tab, but their screens are reached by their addresses and by links in documents.
+ */
+export const BAR_OUTLETS = ['tab-dash', 'tab-merit', 'tab-schedule', 'tab-member-portal', 'tab-member-extranet', 'tab-players', 'tab-news', 'tab-member', 'tab-register'];
 
 const intro: Lazy = () => import('../templates/intro.vue');
 // The portal, its options, the extranet and the player pages share one chunk.
@@ -42,8 +45,8 @@ export const STATES: StateDef[] = [
   s('tab.dash', '/dash', 'tab-dash', 'tab-dash', 'DashCtrl'),
   s('tab.player-detail-dash', '/dash/prof/:playerId/:tabName', 'tab-dash', 'player-detail', 'playerDetailCtrl', false, member),
   s('tab.player-score-dash', '/dash/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-dash', 'player-score', 'playerScoreCtrl', false, member),
-  s('tab.merit', '/merit', 'tab-merit', 'tab-merit', 'meritCtrl'),
-  s('tab.stat-detail', '/merit/:statId/:statType/:statSeason', 'tab-merit', 'stat-detail', 'statDetailCtrl'),
+  s('tab.merit', '/merit', 'tab-merit', 'tab-merit', 'meritCtrl', true, member),
+  s('tab.stat-detail', '/merit/:statId/:statType/:statSeason', 'tab-merit', 'stat-detail', 'statDetailCtrl', true, member),
   s('tab.player-detail-stat', '/merit/prof/:playerId/:srcoom/:tabName', 'tab-merit', 'player-detail', 'playerDetailCtrl', false),
   s('tab.player-detail-merit', '/merit/prof/:playerId/:tabName', 'tab-merit', 'player-detail', 'playerDetailCtrl', false),
   s('tab.player-score-merit', '/merit/pscore/:playerId/:tournId/:team/:season(.*)', 'tab-merit', 'player-score', 'playerScoreCtrl', false),

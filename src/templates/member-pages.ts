@@ -12,3 +12,5 @@ export { default as 'hand-content' } from './hand-content.vue';
 export { default as 'player-list' } from './player-list.vue';
 export { default as 'player-detail' } from './player-detail.vue';
 export { default as 'player-score' } from './player-score.vue';
+export { default as 'tab-merit' } from './tab-merit.vue';
+export { default as 'stat-detail' } from './stat-detail.vue';
