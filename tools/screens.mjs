@@ -146,6 +146,8 @@ const SCREENS = [
   ['report-entries', 'Report: Entries (ZOPN, with reserves)'],
   ['report-stats', 'Report: Course Statistics (ZOPN)'],
   ['report-failed', 'Report: the scores fail to load'],
+  ['merit-list', 'Stats: the season\'s rankings'],
+  ['merit-table', 'Stats: the merit list (money), the member\'s row marked'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -854,6 +856,20 @@ const SCENARIOS = [
         await s.control('fail', { match: 'scores-S', status: 500, count: 50 });
         await tap('ZCUR', 'Scores');
         await s.shot('report-failed', `${reports} .report-failed`);
+      });
+    },
+  },
+  {
+    name: 'rankings',
+    rows: ['merit-list', 'merit-table'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      await s.open('#/tab/merit');
+      await s.shot('merit-list', '.merit-page:visible .ranking-row');
+      await s.step('merit-table', async () => {
+        await s.open(`#/tab/merit/ML/oom/${YEAR}`);
+        await s.shot('merit-table', '.stat-detail-page:visible .merit-row');
       });
     },
   },
