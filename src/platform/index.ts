@@ -11,7 +11,6 @@ import { CryptoSecureStore, indexedDbKV } from './web/secure-store';
 import { ioSocketFactory } from './web/socket';
 import { webStorage } from './web/storage';
 import { systemBrowser } from './web/browser';
-import { browserQrScanner } from './web/qr-scanner';
 import { capacitorGeolocation } from './web/geolocation';
 import { isNativePlatform } from './web/native';
 
@@ -41,6 +40,23 @@ export interface Platform {
 
 const pouch = () => import('./web/pouch-db').then((m) => m.sharedPouchDatabases());
 
+/** Camera QR scanning where the browser has a camera; its code loads with the first scan. */
+function lazyQrScanner(): QrScanner | null {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return null;
+  let real: Promise<QrScanner> | null = null;
+  const scanner = () =>
+    (real ??= import('./web/qr-scanner').then((m) => {
+      const s = m.browserQrScanner();
+      if (!s) throw new Error('no camera');
+      return s;
+    }));
+  return {
+    prepare: async () => (await scanner()).prepare(),
+    start: async (view, onText, onError) => (await scanner()).start(view, onText, onError),
+    stop: async () => (await scanner()).stop(),
+  };
+}
+
 export function createWebPlatform(update: UpdateService | null = null): Platform {
   const native = isNativePlatform();
   return {
@@ -56,7 +72,7 @@ export function createWebPlatform(update: UpdateService | null = null): Platform
     analytics: null,
     update,
     browser: systemBrowser(native),
-    qrScanner: browserQrScanner(),
+    qrScanner: lazyQrScanner(),
     geolocation: capacitorGeolocation(),
     locks: webLocks(),
     // Only the scorer's card uses these: they load with their first use, not with the app.

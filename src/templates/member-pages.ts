@@ -1,5 +1,6 @@
-// The member-services pages, loaded together with the first of them: one lazily loaded chunk,
-// so the route table carries one entry for all of them. Each is exported under its page name.
+// Pages that load together, with the first of them: one lazily loaded chunk, so the route table
+// carries one entry for all of them and the first download stays as it is. Each is exported under
+// its page name.
 export { default as myportal } from './myportal.vue';
 export { default as 'portal-details' } from './portal-details.vue';
 export { default as mem_options } from './mem_options.vue';
