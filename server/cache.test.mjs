@@ -47,7 +47,8 @@ describe('cached documents', () => {
     [`${API}/zenta/2027/2027-ZCUR-scores-latest.json`, 'a document not kept yet'],
     ['/api/other/cache/zenta/tmticx', 'another customer'],
     [`${API}/golf/tmticx`, 'an unknown tour'],
-    ['/cache/zenta/2027/ooms/oom-ML.json', "the tour host's folder"],
+    ['/cache/zenta/2027/ooms/oom-XX.json', "a ranking the tour host's folder does not keep"],
+    ['/cache/zenta/2027/players/12345.json', "anything else in the tour host's folder"],
   ])('%s (%s): 404', async (path) => {
     expect((await request(server, path)).status).toBe(404);
   });
