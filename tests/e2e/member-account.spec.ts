@@ -65,12 +65,13 @@ test.describe('the member account', () => {
     await expect(page.locator('.account-page:visible')).toHaveCount(1);
     expect(await events(server, 'password')).toEqual(["zenta CARA.CARDHOLDER@EXAMPLE.COM 'card1234' APP 'fresh123'"]);
 
-    // The next start: the app logs in by itself, with the new password.
-    await page.goto(server.url + '/#/tab/intro');
-    await page.reload();
-    await expect(page).toHaveURL(/#\/tab\/schedule$/);
+    // The next start (a fresh window on the same device): the app logs in by itself, with the new password.
+    const next = await page.context().newPage();
+    next.on('console', (m) => consoleLines.push(m.text()));
+    await next.goto(server.url + '/');
+    await expect(next).toHaveURL(/#\/tab\/schedule$/);
     expect((await events(server, 'auth')).at(-1)).toBe("zenta 30002 'fresh123' APP ");
-    expect(await storageDump(page)).not.toMatch(/fresh123|card1234|5500000000000004/);
+    expect(await storageDump(next)).not.toMatch(/fresh123|card1234|5500000000000004/);
     expect(consoleLines.join('\n')).not.toMatch(/fresh123|card1234|5500000000000004/);
   });
 
