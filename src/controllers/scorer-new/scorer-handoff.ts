@@ -120,6 +120,8 @@ export interface ScorerHandOff {
   countStrokes: boolean;
   noScoreboard: boolean;
   ticHost: string;
+  /** Stroke play singles: only the scoring player's row (unless the player is "ALL"). */
+  personalScorer: boolean;
 }
 
 /** An official's contact as the set-up hands it over. */
@@ -176,6 +178,7 @@ export function readScorerHandOff(session: KeyValueStore): ScorerHandOff {
     countStrokes: get('countStrokes') === 'Y',
     noScoreboard: get('noScoreboard') === 'Y',
     ticHost: get('ticHost'),
+    personalScorer: get('personalScorer') === 'Y',
   };
 }
 

@@ -333,6 +333,11 @@ describe('the walking scorer', () => {
     });
   });
 
+  it('a personal scorer handed over scores only its own row', async () => {
+    const { ctrl } = await open({ keys: { personal_scorer: 'Y' } });
+    expect(ctrl.rows.map((r) => r.id)).toEqual(['12345']);
+  });
+
   it('"Finish in VI" counts down from 3 and leaves the scorer only at a second press', async () => {
     const { ctx, ctrl } = await open();
     ctrl.finaliseLater();

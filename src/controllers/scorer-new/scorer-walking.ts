@@ -142,8 +142,7 @@ export class NewWalkingScorerCtrl {
     const h = (this.handOff = this.session.handOff);
     this.handOffValid = handOffNamesMatch(h, { marked: false });
     if (!this.handOffValid) ctx.log.warn('walking scorer: the hand-off names no match that can be scored');
-    const personal = ctx.platform.session.getItem('personal_scorer') === 'Y';
-    this.model = new WalkingModel(markRaw({ clock: plainClock(ctx.platform.clock) }), walkingSettingsOf(h, personal));
+    this.model = new WalkingModel(markRaw({ clock: plainClock(ctx.platform.clock) }), walkingSettingsOf(h));
     scope.add(() => this.model.stop());
 
     ctx.timedConfirmButton.init(this, {

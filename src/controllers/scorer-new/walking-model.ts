@@ -58,7 +58,7 @@ export function walkingFormat(h: Pick<ScorerHandOff, 'teamBball' | 'pairsBball' 
 
 export const DEFAULT_HOLES = 18;
 
-export function walkingSettingsOf(h: ScorerHandOff, personalScorer: boolean): WalkingSettings {
+export function walkingSettingsOf(h: ScorerHandOff): WalkingSettings {
   const format = walkingFormat(h);
   return {
     season: h.season,
@@ -66,7 +66,7 @@ export function walkingSettingsOf(h: ScorerHandOff, personalScorer: boolean): Wa
     round: h.round,
     match: h.match,
     scoringPlayer: h.scoringPlayer,
-    personalScorer,
+    personalScorer: h.personalScorer,
     numOfHoles: h.numOfHoles !== null && h.numOfHoles > 0 ? h.numOfHoles : DEFAULT_HOLES,
     multiCourse: h.multiCourse,
     format,
