@@ -148,6 +148,11 @@ const SCREENS = [
   ['report-failed', 'Report: the scores fail to load'],
   ['merit-list', 'Stats: the season\'s rankings'],
   ['merit-table', 'Stats: the merit list (money), the member\'s row marked'],
+  ['reg-player-category', 'Local-qualifier registration: category'],
+  ['reg-player-identity', 'Local-qualifier registration: identity, a refused character and the age rule'],
+  ['reg-player-details', 'Local-qualifier registration: details, first empty field outlined'],
+  ['reg-player-terms', 'Local-qualifier registration: a terms document'],
+  ['reg-player-result', 'Local-qualifier registration: done, logging in'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -643,6 +648,54 @@ const SCENARIOS = [
       await s.open('#/tab/member/hand-book');
       await s.settle('.hand-book-page:visible .handbook-empty');
       await s.shot('handbook-empty', '.hand-book-page:visible .handbook-empty');
+    },
+  },
+  {
+    name: 'local-qualifier registration',
+    rows: ['reg-player-category', 'reg-player-identity', 'reg-player-details', 'reg-player-terms', 'reg-player-result'],
+    async run(s) {
+      await s.open('#/tab/intro');
+      await s.ensureSkin();
+      await s.open('#/tab/register');
+      const w = s.page.locator('.register-player-page:visible');
+      await w.locator('input[name="category"][value="NMP"]').check();
+      await s.shot('reg-player-category', '.register-player-page:visible .reg-continue:not([disabled])');
+      await s.step('reg-player-identity', async () => {
+        await w.locator('.reg-continue').click();
+        await w.locator('select.reg-title').selectOption('Ms.');
+        await w.locator('input.reg-forename').fill('Nia');
+        await w.locator('input.reg-surname').fill('van~der Berg');
+        await w.locator('input.reg-emailAddr').fill('nia@example.com');
+        await w.locator('input.reg-birth').fill(`${Number(YEAR) - 10}-05-01`);
+        await w.locator('.reg-next').click();
+        await s.shot('reg-player-identity', '.register-player-page:visible .reg-page-message');
+      });
+      await s.step('reg-player-details', async () => {
+        await w.locator('input.reg-surname').fill('van der Berg');
+        await w.locator('input.reg-birth').fill('2001-12-05');
+        await w.locator('.reg-next').click();
+        await w.locator('.reg-page-4').waitFor();
+        await w.locator('input.reg-mobNumber').fill('0813 555 9999');
+        await w.locator('.reg-complete').click();
+        await s.shot('reg-player-details', '.register-player-page:visible .reg-field.is-invalid');
+      });
+      await s.step('reg-player-terms', async () => {
+        await w.locator('.reg-terms-doc').first().click();
+        await s.shot('reg-player-terms', '.reg-terms-sheet .reg-accept', { scroll: false });
+      });
+      await s.step('reg-player-result', async () => {
+        await s.page.locator('.reg-terms-sheet .reg-accept').click();
+        await w.locator('.reg-terms-doc').nth(1).click();
+        await s.page.locator('.reg-terms-sheet .reg-accept').click();
+        await w.locator('select.reg-nationality').selectOption('USA');
+        await w.locator('input.reg-addrLine1').fill('12 Main St');
+        await w.locator('input.reg-addrCity').fill('Tampa');
+        await w.locator('select.reg-addrProvince').selectOption('FL');
+        await w.locator('input.reg-addrPostcode').fill('33601');
+        await w.locator('select.reg-addrCountry').selectOption('USA');
+        await w.locator('.reg-complete').click();
+        await s.shot('reg-player-result', '.register-player-page:visible .reg-countdown', { scroll: false });
+      });
     },
   },
   {

@@ -87,7 +87,7 @@ export const STATES: StateDef[] = [
   s('tab.membcard', '/member/membcard', 'tab-member', 'my-membcard', 'MembCardCtrl', true, () => import('../templates/my-membcard.vue')),
   s('tab.golfbag', '/member/golfbag', 'tab-member', 'golf-bag', 'GolfBagCtrl', true, member),
   s('tab.golfbagview', '/member/golfbag/view/:type/:key', 'tab-member', 'golf-bag-view', 'GolfBagViewCtrl', true, member),
-  s('tab.register', '/register', 'tab-register', 'register-player', 'RegisterPlayerCtrl', false),
+  s('tab.register', '/register', 'tab-register', 'register-player', 'RegisterPlayerCtrl', false, () => import('../templates/register-player.vue')),
   s('tab.reg-qschool', '/register-qschool', 'tab-register', 'register-qschool', 'RegisterQschoolCtrl', false),
   s('tab.scorer-setup-new', '/scorer-new/setup', 'tab-schedule', 'scorer-setup', 'NewScorerSetupCtrl', false, () => import('../templates/scorer-new/scorer-setup.vue')),
   s('tab.scorer-matchplay-new', '/scorer-new/matchplay', 'tab-schedule', 'scorer-matchplay', 'NewMatchplayScorerCtrl', false, () => import('../templates/scorer-new/scorer-matchplay.vue')),
