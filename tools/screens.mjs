@@ -153,6 +153,11 @@ const SCREENS = [
   ['reg-player-details', 'Local-qualifier registration: details, first empty field outlined'],
   ['reg-player-terms', 'Local-qualifier registration: a terms document'],
   ['reg-player-result', 'Local-qualifier registration: done, logging in'],
+  ['reg-qschool-history', 'Q-School application: history, certificate attached'],
+  ['reg-qschool-identity', 'Q-School application: details, parent or guardian consent'],
+  ['reg-qschool-contact', 'Q-School application: contact details'],
+  ['reg-qschool-career', 'Q-School application: personal and career details'],
+  ['reg-qschool-result', 'Q-School application: done, certificate to send later'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -923,6 +928,83 @@ const SCENARIOS = [
       await s.step('merit-table', async () => {
         await s.open(`#/tab/merit/ML/oom/${YEAR}`);
         await s.shot('merit-table', '.stat-detail-page:visible .merit-row');
+      });
+    },
+  },
+  {
+    name: 'qualifying-school application',
+    rows: ['reg-qschool-history', 'reg-qschool-identity', 'reg-qschool-contact', 'reg-qschool-career', 'reg-qschool-result'],
+    async run(s) {
+      await s.open('#/tab/intro');
+      await s.ensureSkin();
+      await s.open('#/tab/intro');
+      const page = s.page;
+      await page.locator('.intro-page:visible .signin-form .create-account').click();
+      await page.locator('.intro-page:visible .register-chooser .register-qsc:not([disabled])').click();
+      const w = page.locator('.register-qschool-page:visible');
+      await w.locator('.reg-playedBefore .reg-opt-N').click();
+      await w.locator('input.reg-cert-input').setInputFiles({ name: 'Birth Certificate.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(245_000, 1) });
+      await w.locator('.reg-regQualify .reg-opt-N').click();
+      await s.shot('reg-qschool-history', '.register-qschool-page:visible .reg-cert-button.attached');
+      await s.step('reg-qschool-identity', async () => {
+        await w.locator('.reg-next').click();
+        await w.locator('.reg-playingStatus .reg-opt-A').click();
+        await w.locator('input.reg-amaHandicap').fill('2.4');
+        await w.locator('input.reg-amaClubName').fill('Lake Nona');
+        await w.locator('input.reg-amaClubPhone').fill('407 555 0100');
+        await w.locator('select.reg-amaHcapSys').selectOption('usga');
+        await w.locator('input.reg-amaHcapUid').fill('U12345');
+        await w.locator('.reg-next').click();
+        await w.locator('select.reg-title').selectOption('Miss');
+        await w.locator('input.reg-legalFname').fill('Zoe');
+        await w.locator('input.reg-legalSname').fill("O'Neil");
+        await w.locator('input.reg-emailAddr').fill('zoe.oneil@example.com');
+        await w.locator('input.reg-emailConf').fill('zoe.oneil@example.com');
+        await w.locator('select.reg-dobMnth').selectOption('12');
+        await w.locator('select.reg-dobDate').selectOption('31');
+        await w.locator('select.reg-dobYear').selectOption(String(Number(YEAR) - 17));
+        await w.locator('input.reg-guardianName').fill('Pat O~Neil');
+        await s.shot('reg-qschool-identity', '.register-qschool-page:visible .reg-consent-needed');
+      });
+      await s.step('reg-qschool-contact', async () => {
+        await w.locator('input.reg-guardianName').fill("Pat O'Neil");
+        await w.locator('select.reg-guardianPhoneDial').selectOption('United States');
+        await w.locator('input.reg-guardianPhoneNo').fill('407 555 0199');
+        await w.locator('input.reg-guardianEmail').fill('pat.oneil@example.com');
+        await w.locator('.reg-guardianConsent input').check();
+        await w.locator('.reg-next').click();
+        await w.locator('.reg-page-5').waitFor();
+        await w.locator('select.reg-nationality').selectOption('USA');
+        await w.locator('select.reg-mobPhoneDial').selectOption('United States');
+        await w.locator('input.reg-mobPhoneNo').fill('407 555 0142');
+        await w.locator('input.reg-addrLine1').fill('1 Lake View Drive');
+        await w.locator('input.reg-addrCity').fill('Orlando');
+        await w.locator('select.reg-addrProvince').selectOption('FL');
+        await w.locator('input.reg-addrPostcode').fill('32801');
+        await w.locator('select.reg-addrCountry').selectOption('USA');
+        await s.shot('reg-qschool-contact', '.register-qschool-page:visible .reg-page-5');
+      });
+      await s.step('reg-qschool-career', async () => {
+        await w.locator('.reg-next').click();
+        await w.locator('input.reg-birthTown').fill('Orlando');
+        await w.locator('select.reg-birthState').selectOption('FL');
+        await w.locator('select.reg-birthCountry').selectOption('USA');
+        await w.locator('select.reg-attendSchool').selectOption('H');
+        await w.locator('input.reg-contactName').fill("Pat O'Neil");
+        await w.locator('select.reg-contactPhoneDial').selectOption('United States');
+        await w.locator('input.reg-contactPhoneNo').fill('407 555 0199');
+        await w.locator('input.reg-contactRelate').fill('Mother');
+        await w.locator('input.reg-homeTown').fill('Orlando');
+        await w.locator('select.reg-homeCountry').selectOption('USA');
+        await w.locator('.reg-membCurrTour .reg-opt-N').click();
+        await w.locator('.reg-membPastTour .reg-opt-Y').click();
+        await w.locator('.reg-pastToursList input[value="ZENTA"]').check();
+        await s.shot('reg-qschool-career', '.register-qschool-page:visible .reg-pastToursList');
+      });
+      await s.step('reg-qschool-result', async () => {
+        await s.control('registration/refuse-cert', {});
+        await w.locator('.reg-next').click();
+        await s.shot('reg-qschool-result', '.register-qschool-page:visible .reg-login', { scroll: false });
       });
     },
   },

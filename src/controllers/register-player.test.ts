@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import { fakeContext, type FakeContext } from '../platform/fakes/context';
 import { json } from '../platform/fakes/http';
 import type { FakeSocket } from '../platform/fakes/socket';
-import { takeRegistrationLogin } from '../shell/reg-handoff';
 import { countdownText, decodeTermsText, readTermsDocs, RegisterPlayerCtrl } from './register-player';
 
 /** As the server sends a terms text: percent-encoded base64 of 16-bit little-endian text. */
@@ -157,7 +156,7 @@ describe('the local-qualifier wizard', () => {
     expect(ctx.nav.history).toEqual([]);
     ctx.platform.clock.advance(1000);
     expect(ctx.nav.history.at(-1)?.path).toBe('/tab/intro');
-    expect(takeRegistrationLogin(ctx.platform.session, ctx.registrationPassword)).toEqual({ user: '40001', password: 'n3wpass' });
+    expect(ctx.registrationHandBack.take()).toEqual({ user: '40001', password: 'n3wpass' });
   });
 
   it('a refused registration writes no hand-off and says whom to contact', async () => {

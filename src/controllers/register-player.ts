@@ -4,12 +4,12 @@
 // new member number and password to the automatic login. Built anew at every visit.
 import { markRaw } from 'vue';
 import type { ScreenContext } from '../shell/context';
+import { prepareLogin } from '../shell/reg-handoff-write';
 import { isRecord, textOf, checkObjIsArray, asRecord } from '../shell/docvalues';
 import { converterUrl, programUrl } from '../shell/documents';
-import { handOverLogin } from '../shell/reg-handoff';
 import { sanitizeHtml } from '../shell/sanitize';
-import { base64Decode } from '../shell/services';
 import { isSeasonCode } from '../shell/codes';
+import { base64Decode } from '../shell/services';
 import { buildRecord, localQualLayout, qscheckLine, qsentryLine, registrationProblem, type DateParts } from './register-record';
 import { RegistrationLink, RequestOverlay } from './register-link';
 import {
@@ -449,7 +449,7 @@ export class RegisterPlayerCtrl {
       return;
     }
     this.done = true;
-    handOverLogin(this.ctx.platform.session, this.ctx.registrationPassword, r.member, r.password);
+    prepareLogin(this.ctx.registrationHandBack, r.member, r.password);
     this.submitResult = [PLAYER_TEXTS.success];
     this.startCountdown(5);
   }

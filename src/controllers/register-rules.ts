@@ -2,7 +2,7 @@
 // known-person decisions with their texts, the ages (calendar ages: whole years from the date of
 // birth to the rule's cut-off day), the e-mail pattern and the birth-certificate file checks.
 import { isRecord, textOf, checkObjIsArray } from '../shell/docvalues';
-import { formatBytes, getOrdinalString, sortObjByVal } from '../shell/services';
+import { formatBytes } from '../shell/services';
 import type { DateParts } from './register-record';
 import { registrationProblem } from './register-record';
 
@@ -63,7 +63,7 @@ export function readCheckReply(reply: unknown): CheckReply | null {
 }
 
 /** Sorted by description, as the menus show them. */
-export const byDesc = (list: readonly CodeDesc[]): CodeDesc[] => [...list].sort(sortObjByVal('desc'));
+export const byDesc = (list: readonly CodeDesc[]): CodeDesc[] => [...list].sort((a, b) => (a.desc < b.desc ? -1 : a.desc > b.desc ? 1 : 0));
 
 export const KNOWN_TEXTS = {
   detailsMailed: 'You already have an existing players account with us. You will shortly receive an e-mail with your account details. Please use these deails to login',
@@ -171,9 +171,9 @@ export function qschoolAge(birth: DateParts | null, today: DateParts, minAge: nu
   return 0;
 }
 
-/** "January 1st, 2028": the first day of next year. */
+/** "January 1st, 2028": the first day of next year, the day the ages of the next season count from. */
 export function underAgeDateText(today: DateParts): string {
-  return `January ${getOrdinalString(1)}, ${today.year + 1}`;
+  return `January 1st, ${today.year + 1}`;
 }
 
 /** The local qualifier's limits: -1 means no limit. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json, text } from '../platform/fakes/http';
+import { prepareLogin } from '../shell/reg-handoff-write';
 import { fakeContext } from '../platform/fakes/context';
 import { SETTINGS_KEY } from '../shell/app';
 import { TabCtrl } from './tab-ctrl';
@@ -64,9 +65,7 @@ describe('qualifying probe', () => {
 describe('enter handling', () => {
   it('a registration hand-back logs in once, removes the three keys and skips the probe', async () => {
     const { ctx, shell, sock } = setup();
-    ctx.platform.session.setItem('reg_auto_login', 'Y');
-    ctx.platform.session.setItem('reg_login_user', '20099');
-    ctx.registrationPassword.put('newpass1');
+    prepareLogin(ctx.registrationHandBack, '20099', 'newpass1');
     shell.childEnter();
     await flush();
     expect(sock.emitted).toEqual([{ event: 'auth', text: "zenta 20099 'newpass1' APP " }]);

@@ -29,7 +29,6 @@ import { statePath } from '../shell/routes';
 import type { Scope, Timer, TimerSlot } from '../shell/scope';
 import type { TourSetup } from '../shell/tolvar_setup';
 import { returnToDefaultTour } from '../shell/tour-switch';
-import { takeRegistrationLogin } from '../shell/reg-handoff';
 
 export const LOGIN_SUCCESS_MS = 1200;
 export const LOGIN_FAILED_MS = 2000;
@@ -530,7 +529,7 @@ export class TabCtrl {
     const session = ctx.platform.session;
     if (this.record.player.on === 'Y' && !ctx.root.tabsHeld) ctx.root.hideTabs = '';
     let handedBack = false;
-    const handBack = takeRegistrationLogin(session, ctx.registrationPassword);
+    const handBack = ctx.registrationHandBack.take();
     if (handBack) {
       handedBack = true;
       this.showRegisterChoose = false;

@@ -11,6 +11,7 @@ import { calcDist, toRad } from './distance';
 import type { GpsLocation, OnDistance, OnPositionError } from './location';
 import { logger, type Logger } from './logger';
 import { Scope } from './scope';
+import { RegistrationHandBack } from './reg-handoff';
 import type { Messages } from './messages';
 import { createHolders, createServices, createTimedConfirmButton, type Holders, type Services, type TimedConfirmButton } from './services';
 import { createListeningSocket, type ListeningSocket } from './socket.factory';
@@ -25,22 +26,6 @@ export interface RootFlags {
   apprun: boolean;
   /** Set while a screen that hides the tab bar is shown (the scorers): nothing shows the bar meanwhile. */
   tabsHeld: boolean;
-}
-
-/**
- * The password a registration hands to the next login. It waits in memory only: it is never
- * stored or logged, and taking it empties the slot.
- */
-export class PasswordSlot {
-  private value = '';
-  put(password: string): void {
-    this.value = password;
-  }
-  take(): string {
-    const v = this.value;
-    this.value = '';
-    return v;
-  }
 }
 
 /** What the root screen offers to every screen below it. */
@@ -68,7 +53,8 @@ export interface AppContext {
   messages: Messages;
   gpsLocation: GpsLocation;
   googleAds: GoogleAds;
-  registrationPassword: PasswordSlot;
+  /** What a registration leaves for the next login; the tab shell takes it. */
+  registrationHandBack: RegistrationHandBack;
   sends: SendSocketFactory;
   /** Bumped to drop every cached screen: screens rebuild their controller at their next entry. */
   view: { generation: number };
@@ -152,7 +138,7 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     head: null,
     listening: createListeningSocket(platform.sockets, appConfig),
     sends: createSendSocketFactory(platform.sockets, appConfig),
-    registrationPassword: new PasswordSlot(),
+    registrationHandBack: new RegistrationHandBack(platform.session),
     gpsLocation: laterGpsLocation(gpsLocation, log),
     googleAds: {
       getAdBanners: async (screen, tourURL) => (await googleAds()).getAdBanners(screen, tourURL),
