@@ -29,8 +29,6 @@ const intro: Lazy = () => import('../templates/intro.vue');
 const memberPages = () => import('../templates/member-pages');
 /** Marks a state whose page comes from that chunk, exported under the state's page name. */
 const member: Lazy = () => memberPages();
-// Both registration screens come in one chunk.
-const registration = () => import('../templates/register-pages');
 
 const s = (state: string, url: string, outlet: string, page: string, controller: string, cached = true, component?: Lazy): StateDef => ({
   state,
@@ -89,8 +87,8 @@ export const STATES: StateDef[] = [
   s('tab.membcard', '/member/membcard', 'tab-member', 'my-membcard', 'MembCardCtrl', true, () => import('../templates/my-membcard.vue')),
   s('tab.golfbag', '/member/golfbag', 'tab-member', 'golf-bag', 'GolfBagCtrl', true, member),
   s('tab.golfbagview', '/member/golfbag/view/:type/:key', 'tab-member', 'golf-bag-view', 'GolfBagViewCtrl', true, member),
-  s('tab.register', '/register', 'tab-register', 'register-player', 'RegisterPlayerCtrl', false, () => registration().then((m) => m.RegisterPlayerPage)),
-  s('tab.reg-qschool', '/register-qschool', 'tab-register', 'register-qschool', 'RegisterQschoolCtrl', false, () => registration().then((m) => m.RegisterQschoolPage)),
+  s('tab.register', '/register', 'tab-register', 'register-player', 'RegisterPlayerCtrl', false, member),
+  s('tab.reg-qschool', '/register-qschool', 'tab-register', 'register-qschool', 'RegisterQschoolCtrl', false, member),
   s('tab.scorer-setup-new', '/scorer-new/setup', 'tab-schedule', 'scorer-setup', 'NewScorerSetupCtrl', false, () => import('../templates/scorer-new/scorer-setup.vue')),
   s('tab.scorer-matchplay-new', '/scorer-new/matchplay', 'tab-schedule', 'scorer-matchplay', 'NewMatchplayScorerCtrl', false, () => import('../templates/scorer-new/scorer-matchplay.vue')),
   s('tab.scorer-marking-new', '/scorer-new/marking', 'tab-schedule', 'scorer-marking', 'NewMarkingScorerCtrl', false, () => import('../templates/scorer-new/scorer-marking.vue')),

@@ -15,3 +15,6 @@ export { default as 'player-detail' } from './player-detail.vue';
 export { default as 'player-score' } from './player-score.vue';
 export { default as 'tab-merit' } from './tab-merit.vue';
 export { default as 'stat-detail' } from './stat-detail.vue';
+// The registration screens, before login, ride in the same chunk.
+export { default as 'register-player' } from './register-player.vue';
+export { default as 'register-qschool' } from './register-qschool.vue';
