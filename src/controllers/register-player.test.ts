@@ -15,6 +15,12 @@ const encode = (text: string) => {
 };
 const doc = (title: string, content: string, local_qual = 'Y') => ({ title: encode(title), content: encode(content), local_qual });
 
+/** What the next login takes: the login form as the hand-back fills it, or null. */
+const taken = (h: { take(form: { player_username: string; player_password: string }): boolean }) => {
+  const form = { player_username: '', player_password: '' };
+  return h.take(form) ? { user: form.player_username, password: form.player_password } : null;
+};
+
 describe('terms documents', () => {
   it('decodes percent-encoded base64 of 16-bit text, accents and dashes included', () => {
     expect(decodeTermsText(encode('Code – Joueuses é'))).toBe('Code – Joueuses é');
@@ -156,7 +162,7 @@ describe('the local-qualifier wizard', () => {
     expect(ctx.nav.history).toEqual([]);
     ctx.platform.clock.advance(1000);
     expect(ctx.nav.history.at(-1)?.path).toBe('/tab/intro');
-    expect(ctx.registrationHandBack.take()).toEqual({ user: '40001', password: 'n3wpass' });
+    expect(taken(ctx.registrationHandBack)).toEqual({ user: '40001', password: 'n3wpass' });
   });
 
   it('a refused registration writes no hand-off and says whom to contact', async () => {

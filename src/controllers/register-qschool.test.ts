@@ -5,6 +5,12 @@ import { json } from '../platform/fakes/http';
 import type { FakeSocket } from '../platform/fakes/socket';
 import { RegisterQschoolCtrl } from './register-qschool';
 
+/** What the next login takes: the login form as the hand-back fills it, or null. */
+const taken = (h: { take(form: { player_username: string; player_password: string }): boolean }) => {
+  const form = { player_username: '', player_password: '' };
+  return h.take(form) ? { user: form.player_username, password: form.player_password } : null;
+};
+
 // The fake clock starts on 1 January 2027, 09:00 UTC.
 describe('the qualifying-school wizard', () => {
   let ctx: FakeContext;
@@ -184,7 +190,7 @@ describe('the qualifying-school wizard', () => {
     expect(ctrl.currPageNo).toBe(4);
     expect([ctrl.hideNext, ctrl.showLoginBtn]).toEqual([true, true]);
     ctrl.gotoLoginPage();
-    expect(ctx.registrationHandBack.take()).toEqual({ user: '12345', password: '' });
+    expect(taken(ctx.registrationHandBack)).toEqual({ user: '12345', password: '' });
   });
 
   it('"Finish" on page 6 sends the 59-field record from page 8, uploads the certificate and counts down from 10', async () => {
@@ -211,7 +217,7 @@ describe('the qualifying-school wizard', () => {
     expect(ctrl.autoLoginCount).toBe(1);
     ctx.platform.clock.advance(1000);
     expect(ctx.nav.history.at(-1)?.path).toBe('/tab/intro');
-    expect(ctx.registrationHandBack.take()).toEqual({ user: '40001', password: 'n3wpass' });
+    expect(taken(ctx.registrationHandBack)).toEqual({ user: '40001', password: 'n3wpass' });
   });
 
   it('a refused upload says to send the certificate later and still goes on to the login', async () => {

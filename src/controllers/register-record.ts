@@ -11,7 +11,6 @@
 // forms leave out, as the server's own records spell such names. Anything that still holds a
 // framing character makes the encoder refuse the whole record, so nothing half-framed is sent.
 import { quoted, REFUSED, refusalMessage, refusedBy, requestLine, tildeRecord, word, type Frame } from '../shell/encoder';
-import { setStringCase } from '../shell/services';
 
 // ---- value forms -------------------------------------------------------------------------------
 
@@ -19,7 +18,11 @@ import { setStringCase } from '../shell/services';
 export const trimmed = (v: string): string => String(v ?? '').trim();
 
 /** Each blank-separated word with an upper-case first letter and a lower-case rest. */
-export const startCase = (v: string): string => setStringCase(trimmed(v), 'start');
+export const startCase = (v: string): string =>
+  trimmed(v)
+    .split(' ')
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase())
+    .join(' ');
 
 /** Start case, then the particles "den" and "der" inside a name in lower case. */
 export function formatSurname(name: string): string {
@@ -33,8 +36,8 @@ const noApostrophe = (v: string): string => String(v ?? '').replace(/'/g, '');
 
 export const surnameForm = (v: string): string => formatSurname(noApostrophe(v));
 export const forenameForm = (v: string): string => startCase(noApostrophe(v));
-export const lowerForm = (v: string): string => setStringCase(trimmed(v), 'lower');
-export const upperForm = (v: string): string => setStringCase(trimmed(v), 'upper');
+export const lowerForm = (v: string): string => trimmed(v).toLowerCase();
+export const upperForm = (v: string): string => trimmed(v).toUpperCase();
 
 /** A phone number: every blank removed. */
 export const phoneForm = (v: string): string => String(v ?? '').replace(/\s+/g, '');

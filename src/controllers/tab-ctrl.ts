@@ -528,14 +528,10 @@ export class TabCtrl {
     const { ctx } = this;
     const session = ctx.platform.session;
     if (this.record.player.on === 'Y' && !ctx.root.tabsHeld) ctx.root.hideTabs = '';
-    let handedBack = false;
-    const handBack = ctx.registrationHandBack.take();
-    if (handBack) {
-      handedBack = true;
+    const handedBack = ctx.registrationHandBack.take(this.player_now);
+    if (handedBack) {
       this.showRegisterChoose = false;
-      this.player_now.player_username = handBack.user;
-      this.player_now.player_password = handBack.password;
-      if (handBack.user && handBack.password) this.loginSubmit();
+      if (this.player_now.player_username && this.player_now.player_password) this.loginSubmit();
     }
     const gotoMessages = session.getItem('goto_messages');
     if (!handedBack && !session.getItem('goto_page')) void this.qualifyingProbe();

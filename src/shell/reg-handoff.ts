@@ -8,9 +8,10 @@ import type { KeyValueStore } from '../platform/types';
 export const REG_AUTO_LOGIN = 'reg_auto_login';
 export const REG_LOGIN_USER = 'reg_login_user';
 
-export interface RegistrationLogin {
-  user: string;
-  password: string;
+/** The login form the hand-back fills. */
+export interface LoginForm {
+  player_username: string;
+  player_password: string;
 }
 
 export class RegistrationHandBack {
@@ -20,16 +21,17 @@ export class RegistrationHandBack {
   constructor(readonly session: KeyValueStore) {}
 
   /**
-   * Takes the hand-back when one is waiting: null when there is none. Taking empties the session
-   * keys and the password, so a second entry finds nothing.
+   * Takes the hand-back into the login form when one is waiting; false when there is none.
+   * Taking empties the session keys and the password, so a second entry finds nothing.
    */
-  take(): RegistrationLogin | null {
+  take(form: LoginForm): boolean {
     const { session: s, password } = this;
     this.password = '';
-    if (s.getItem(REG_AUTO_LOGIN) !== 'Y') return null;
-    const user = s.getItem(REG_LOGIN_USER) ?? '';
+    if (s.getItem(REG_AUTO_LOGIN) !== 'Y') return false;
+    form.player_username = s.getItem(REG_LOGIN_USER) ?? '';
+    form.player_password = password;
     s.removeItem(REG_AUTO_LOGIN);
     s.removeItem(REG_LOGIN_USER);
-    return { user, password };
+    return true;
   }
 }
