@@ -10,6 +10,7 @@
 // the builder; the one exception is the apostrophe of a person's name (O'Neil), which the name
 // forms leave out, as the server's own records spell such names. Anything that still holds a
 // framing character makes the encoder refuse the whole record, so nothing half-framed is sent.
+import { formatSurname } from '../shell/names';
 import { quoted, REFUSED, refusalMessage, refusedBy, requestLine, tildeRecord, word, type Frame } from '../shell/encoder';
 
 // ---- value forms -------------------------------------------------------------------------------
@@ -24,12 +25,8 @@ export const startCase = (v: string): string =>
     .map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase())
     .join(' ');
 
-/** Start case, then the particles "den" and "der" inside a name in lower case. */
-export function formatSurname(name: string): string {
-  let out = startCase(name);
-  if (out.includes(' ')) out = out.replace(' Den ', ' den ').replace(' Der ', ' der ');
-  return out;
-}
+/** The surname rule, shared with the entry screen. */
+export { formatSurname };
 
 /** A person's name loses its apostrophes: "O'Neil" is sent as "Oneil". */
 const noApostrophe = (v: string): string => String(v ?? '').replace(/'/g, '');

@@ -1,6 +1,7 @@
 // What the registration screens decide from a reply or a typed value, as pure functions: the
 // known-person decisions with their texts, the ages (calendar ages: whole years from the date of
 // birth to the rule's cut-off day), the e-mail pattern and the birth-certificate file checks.
+import { calendarAge } from '../shell/ages';
 import { isRecord, textOf, checkObjIsArray } from '../shell/docvalues';
 import { formatBytes } from '../shell/services';
 import type { DateParts } from './register-record';
@@ -151,11 +152,8 @@ export function calendarDate(day: number, month: number, year: number): DatePart
   return dayOf(d);
 }
 
-/** Whole years from the birth date to the given day: a birthday counts on the day itself. */
-export function calendarAge(birth: DateParts, on: DateParts): number {
-  const before = on.month < birth.month || (on.month === birth.month && on.day < birth.day);
-  return on.year - birth.year - (before ? 1 : 0);
-}
+/** The calendar age, shared with the entry screen's age rule. */
+export { calendarAge };
 
 /** 0: old enough; 1: a parent or guardian must consent; 2: too young this season. */
 export type QschoolAge = 0 | 1 | 2;
