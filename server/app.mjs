@@ -24,6 +24,7 @@ import { memberFilesRoute } from './routes/member-files.mjs';
 import { birthCertRoute } from './routes/birth-cert.mjs';
 import { termsDocsRoute } from './routes/terms-docs.mjs';
 import { playersListRoute } from './routes/players-list.mjs';
+import { feedsRoute } from './routes/feeds.mjs';
 import { attachChannel } from './channel/index.mjs';
 
 /** @typedef {import('./http/context.mjs').Route} Route */
@@ -69,7 +70,7 @@ export async function createServer({
   const state = createState({ today });
   const waitFor = wait ?? ((/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   /** Tried in order; the app's files come last. @type {Route[]} */
-  const apiRoutes = [memberFilesRoute, converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, playersListRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute, birthCertRoute, termsDocsRoute];
+  const apiRoutes = [memberFilesRoute, converterRoute, photoProxyRoute, messagesRoute, cacheApiRoute, tourCacheRoute, playersListRoute, mediaFilesRoute, paceBoardRoute, tourFilesRoute, scorecardUploadRoute, birthCertRoute, termsDocsRoute, feedsRoute];
   const appFiles = staticRoute(distDir);
 
   const httpServer = http.createServer((req, res) => {

@@ -21,7 +21,7 @@ const V2: EditionSettings = {
   VITE_TWITTER_SECRET: 'cs',
   VITE_TWITTER_NAME: 'zentatour',
 };
-const hosts = { videoApi: FEEDS, twitterApi: FEEDS };
+const hosts = { videoApi: FEEDS, twitterApi: FEEDS, env: V2 };
 
 const posts = [
   { id: 11, date: '2024-06-03T10:00:00', featured_media: 101, title: { rendered: 'Three shot lead' }, excerpt: { rendered: '<p>Short</p>' }, content: { rendered: '<p>Long</p>' } },
@@ -42,17 +42,17 @@ function withVideos(ctx: FakeContext) {
 describe('the media screen', () => {
   it('asks nothing at all while the feed settings are empty, as in this edition', async () => {
     const ctx = fakeContext();
-    const media = reactive(new newsCtrl(ctx));
+    const media = reactive(new newsCtrl(ctx, { env: {} }));
     media.init();
     media.enter();
     media.buttonClicked(1);
     media.buttonClicked(2);
     media.doRefresh();
     media.moreVideos();
-    const article = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '11' }) }));
+    const article = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '11' }), env: {} }));
     article.init();
     article.enter();
-    const video = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'dQw4w9WgXcQ' }) }));
+    const video = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'dQw4w9WgXcQ' }), env: {} }));
     video.init();
     await flush();
     expect(ctx.platform.http.requests).toEqual([]);
@@ -91,9 +91,10 @@ describe('the media screen', () => {
   });
 
   it('reads the first form and says so when the news feed fails', async () => {
-    const ctx = fakeContext({ VITE_NEWS_URL: `${FEEDS}/wp-json/posts` });
+    const v1 = { VITE_NEWS_URL: `${FEEDS}/wp-json/posts` };
+    const ctx = fakeContext();
     ctx.platform.http.on('/wp-json/posts', json([{ ID: 7, date: '2024-06-03T08:00:00', title: 'Plain title', content: '<p>x</p>' }]), text('<html>down</html>', 503));
-    const media = reactive(new newsCtrl(ctx, hosts));
+    const media = reactive(new newsCtrl(ctx, { ...hosts, env: v1 }));
     media.init();
     expect(media.view).toBe('news');
     await media.getNews();
@@ -184,7 +185,7 @@ describe('the article screen', () => {
     const ctx = fakeContext(V2);
     ctx.platform.http.on('/wp/v2/posts', json(posts));
     ctx.platform.http.on('/wp/v2/media/101', json({ id: 101, post: 11, source_url: 'https://img.example/11.jpg' }));
-    const a = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '11' }) }));
+    const a = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '11' }), env: V2 }));
     a.init();
     await a.getArticle();
     expect(a.load).toBe(false);
@@ -194,20 +195,21 @@ describe('the article screen', () => {
   });
 
   it('asks for the one post in the first form, and ends visibly when it is not there', async () => {
-    const ctx = fakeContext({ VITE_NEWS_URL: `${FEEDS}/wp-json/posts` });
+    const env = { VITE_NEWS_URL: `${FEEDS}/wp-json/posts` };
+    const ctx = fakeContext();
     ctx.platform.clock.now = () => 1717400000000;
     ctx.platform.http.on('/wp-json/posts/7', json({ ID: 7, title: 'Plain', content: '<p>Body</p>' }), text('', 404));
-    const a = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '7' }) }));
+    const a = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '7' }), env }));
     a.init();
     await a.getArticle();
     expect(ctx.platform.http.requests[0].url).toBe(`${FEEDS}/wp-json/posts/7?randomadd=1717400000000`);
     expect(a.article?.content).toBe('<p>Body</p>');
-    const missing = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '7' }) }));
+    const missing = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '7' }), env }));
     missing.init();
     await missing.getArticle();
     expect(missing.load).toBe(false);
     expect(missing.failed).toBe(true);
-    const bad = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '7/../../x' }) }));
+    const bad = reactive(new newsDetailCtrl(ctx, { route: () => ({ newsId: '7/../../x' }), env }));
     bad.init();
     const asked = ctx.platform.http.requests.length;
     await bad.getArticle();
@@ -222,7 +224,7 @@ describe('the video screen', () => {
   it('loads the video once and plays it from the embed page', async () => {
     const ctx = fakeContext(V2);
     ctx.platform.http.on('/youtube/v3/videos', json(reply));
-    const v = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'dQw4w9WgXcQ' }), videoApi: FEEDS }));
+    const v = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'dQw4w9WgXcQ' }), videoApi: FEEDS, env: V2 }));
     v.init();
     await flush();
     expect(ctx.platform.http.requests.map((r) => r.url)).toEqual([`${FEEDS}/youtube/v3/videos?id=dQw4w9WgXcQ&key=AIzaTestKey&part=id,snippet&type=video&q=&`]);
@@ -233,7 +235,7 @@ describe('the video screen', () => {
 
   it('refuses an id the service cannot have issued, asking nothing', async () => {
     const ctx = fakeContext(V2);
-    const v = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'x"onload="' }), videoApi: FEEDS }));
+    const v = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'x"onload="' }), videoApi: FEEDS, env: V2 }));
     v.init();
     await flush();
     expect(ctx.platform.http.requests).toEqual([]);
@@ -244,7 +246,7 @@ describe('the video screen', () => {
   it('going to the background while it shows goes back; after leaving it does nothing', async () => {
     const ctx = fakeContext(V2);
     ctx.platform.http.on('/youtube/v3/videos', json(reply));
-    const v = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'dQw4w9WgXcQ' }), videoApi: FEEDS }));
+    const v = reactive(new videoDetailCtrl(ctx, { route: () => ({ videoId: 'dQw4w9WgXcQ' }), videoApi: FEEDS, env: V2 }));
     v.init();
     v.enter();
     ctx.platform.device.pause();

@@ -9,6 +9,7 @@ import {
   applyFeaturedImage,
   articleUrl,
   embedUrl,
+  feedTour,
   feedVersion,
   isVideoId,
   mediaUrl,
@@ -20,6 +21,7 @@ import {
   VIDEO_API,
   videoSearchUrl,
   videoUrl,
+  type FeedSettings,
   type FeedVersion,
   type NewsPost,
   type VideoRow,
@@ -40,6 +42,8 @@ export const OFFLINE = 'No Internet Connection';
 export interface FeedHosts {
   videoApi?: string;
   twitterApi?: string;
+  /** The feed settings; the build's when absent. */
+  env?: FeedSettings;
 }
 
 export type MediaView = 'videos' | 'social' | 'news';
@@ -109,7 +113,7 @@ export class newsCtrl {
 
   init(): void {
     this.record = this.ctx.settings.takeCopy();
-    this.app_tour = pickTour(this.ctx.subTour, this.record).app_tour;
+    this.app_tour = feedTour(pickTour(this.ctx.subTour, this.record).app_tour, this.hosts.env);
     this.app_head_tour_logo = this.app_tour.logo;
     this.online = this.ctx.platform.device.isOnline();
     this.showTabs = showTabsOf(this.app_tour);
@@ -286,11 +290,11 @@ export class newsDetailCtrl {
 
   constructor(
     protected readonly ctx: ScreenContext,
-    protected readonly deps: { route: () => NewsDetailRoute },
+    protected readonly deps: { route: () => NewsDetailRoute; env?: FeedSettings },
   ) {}
 
   init(): void {
-    this.app_tour = pickTour(this.ctx.subTour, this.ctx.settings.takeCopy()).app_tour;
+    this.app_tour = feedTour(pickTour(this.ctx.subTour, this.ctx.settings.takeCopy()).app_tour, this.deps.env);
     this.online = this.ctx.platform.device.isOnline();
   }
 
@@ -355,11 +359,11 @@ export class videoDetailCtrl {
 
   constructor(
     protected readonly ctx: ScreenContext,
-    protected readonly deps: { route: () => VideoDetailRoute; videoApi?: string },
+    protected readonly deps: { route: () => VideoDetailRoute; videoApi?: string; env?: FeedSettings },
   ) {}
 
   init(): void {
-    this.app_tour = pickTour(this.ctx.subTour, this.ctx.settings.takeCopy()).app_tour;
+    this.app_tour = feedTour(pickTour(this.ctx.subTour, this.ctx.settings.takeCopy()).app_tour, this.deps.env);
     this.online = this.ctx.platform.device.isOnline();
     this.videoId = this.deps.route().videoId;
     void this.getVideo();

@@ -3,6 +3,7 @@
 // from the edition's settings and checked values only; a feed whose setting is empty is never asked.
 import { format } from 'date-fns';
 import { sanitizeHtml } from './sanitize';
+import type { EditionSettings, TourSetup } from './tolvar_setup';
 
 /** The video service's API; a setting of the build. */
 export const VIDEO_API: string = (import.meta.env.VITE_VIDEO_API as string | undefined) || 'https://www.googleapis.com';
@@ -11,6 +12,23 @@ export const VIDEO_EMBED = 'https://www.youtube.com/embed/';
 export const VIDEO_PAGE_SIZE = 10;
 
 export type FeedVersion = 'v2' | 'v1';
+
+export type FeedSettings = Pick<EditionSettings, 'VITE_NEWS_URL' | 'VITE_NEWS_IMAGES' | 'VITE_VIDEO_CHANNEL' | 'VITE_TWITTER_NAME'>;
+
+/**
+ * The tour entry with the feeds' addresses and names of the build. They are read here, with the
+ * Media tab's own code, so that start-up carries none of them; a value the entry has is kept.
+ */
+export function feedTour(tour: TourSetup, env: FeedSettings = import.meta.env as FeedSettings): TourSetup {
+  const v = (s: string | undefined) => (s ?? '').trim().replace(/\/+$/, '');
+  return {
+    ...tour,
+    webNewsURL: tour.webNewsURL || v(env.VITE_NEWS_URL),
+    webNewsImgs: tour.webNewsImgs || v(env.VITE_NEWS_IMAGES),
+    youtubeChannID: tour.youtubeChannID || v(env.VITE_VIDEO_CHANNEL),
+    twitterScreenName: tour.twitterScreenName || v(env.VITE_TWITTER_NAME),
+  };
+}
 
 /** A news address naming the second form of the API. */
 export function feedVersion(webNewsURL: string): FeedVersion {

@@ -76,13 +76,9 @@ export interface CommonConfig {
   messagesURL: string;
   couchdbHost: string;
   socketTour: string;
-  webNewsURL: string;
-  webNewsImgs: string;
   youtubeAPI: string;
-  youtubeChannel: string;
   twitterKey: string;
   twitterSecret: string;
-  twitterName: string;
   onesignalKey: string;
   scoringTour: string;
   scoringHost: string;
@@ -129,6 +125,7 @@ export interface EditionSettings {
   VITE_TOUR_OPS_PHONE?: string;
   VITE_PUSH_APP_ID?: string;
   VITE_ANALYTICS_ID?: string;
+  // The Media tab's feeds, read by its own code (src/shell/feeds.ts), not at start-up.
   VITE_NEWS_URL?: string;
   VITE_NEWS_IMAGES?: string;
   VITE_VIDEO_CHANNEL?: string;
@@ -172,13 +169,9 @@ export function buildEdition(env: EditionSettings, pageOrigin: string): Edition 
     messagesURL,
     couchdbHost: v(env.VITE_COUCHDB_HOST),
     socketTour: 'zenta',
-    webNewsURL: trimSlash(v(env.VITE_NEWS_URL)),
-    webNewsImgs: trimSlash(v(env.VITE_NEWS_IMAGES)),
     youtubeAPI: v(env.VITE_YOUTUBE_API_KEY),
-    youtubeChannel: v(env.VITE_VIDEO_CHANNEL),
     twitterKey: v(env.VITE_TWITTER_KEY),
     twitterSecret: v(env.VITE_TWITTER_SECRET),
-    twitterName: v(env.VITE_TWITTER_NAME),
     onesignalKey: v(env.VITE_PUSH_APP_ID),
     scoringTour: 'zenta',
     scoringHost,
@@ -239,13 +232,14 @@ export function buildEdition(env: EditionSettings, pageOrigin: string): Edition 
       logo: t.logo,
       colour: t.colour,
       sockTour: c.socketTour,
-      webNewsURL: c.webNewsURL,
-      webNewsImgs: c.webNewsImgs,
+      // The feeds' addresses and names are filled in by the Media tab's code (feeds.ts).
+      webNewsURL: '',
+      webNewsImgs: '',
       youtubeAPIKey: c.youtubeAPI,
-      youtubeChannID: c.youtubeChannel,
+      youtubeChannID: '',
       twitterConsumerKey: c.twitterKey,
       twitterConsumerSecret: c.twitterSecret,
-      twitterScreenName: c.twitterName,
+      twitterScreenName: '',
       oneSignalKey: c.onesignalKey,
       updateId: 'zenta',
       scoringTour: c.scoringTour,

@@ -18,3 +18,7 @@ export { default as 'stat-detail' } from './stat-detail.vue';
 // The registration screens, before login, ride in the same chunk.
 export { default as 'register-player' } from './register-player.vue';
 export { default as 'register-qschool' } from './register-qschool.vue';
+// The Media tab's pages ride in the same chunk, so the route table needs no entry of its own for them.
+export { default as 'tab-news' } from './tab-news.vue';
+export { default as 'news-detail' } from './news-detail.vue';
+export { default as 'video-detail' } from './video-detail.vue';

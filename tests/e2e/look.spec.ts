@@ -351,6 +351,8 @@ test.describe('arrangements', () => {
     await login(page, server.url);
     await openScorer(page, server.url);
     const p = scorer(page);
+    // The page slides in: measure once its transition has ended.
+    await expect.poll(() => p.evaluate((el) => el.getAnimations().length)).toBe(0);
     const inView = async (l: Locator, what: string) => {
       const b = await box(l);
       expect(b.y, `${what} below the top`).toBeGreaterThanOrEqual(0);
