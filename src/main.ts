@@ -46,6 +46,8 @@ async function start() {
     preloadShellElements().catch(warn);
     preloadOverlayControllers().catch(warn);
     loadSanitizer().catch((err: unknown) => console.warn('could not fetch the markup sanitiser ahead of use', err));
+    // The table of the other screens' pages, so that the first step after sign-in waits for one chunk, not two.
+    import('./shell/pages').catch((err: unknown) => console.warn('could not fetch the page table ahead of use', err));
   });
   void onPlatformReady({ ...platform, nav: ctx.nav, bus: ctx.bus, appConfig: ctx.appConfig, log: ctx.log });
 }

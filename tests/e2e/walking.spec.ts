@@ -73,6 +73,8 @@ test('a group of four is scored for nine holes through a dropped connection, a r
   await expect(page).not.toHaveURL(/scorer-new\/walking/);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('scorer_walking_scores_backlog') ?? '[]').length)).toBe(7);
   await page.reload();
+  // The reloaded app shows the screen it was on before it is sent elsewhere.
+  await expect(page.locator('.scorer-setup-page:visible')).toHaveCount(1);
   await server.control('channel/accept');
   await openWalking(page, server.url);
   // The queued holes are not offered again and go out at once.
