@@ -3,16 +3,16 @@
 // (hand-off, link, backlog, delivery status) and the shared scorer parts (frame and exit steps,
 // pad, hold buttons, log and clearing); what is its own is the match model, the hole entry view
 // and the end of the round. The screen is built anew at every visit.
-import { markRaw, toRaw } from 'vue';
+import { ScorerScreen } from './scorer-screen';
+import { markRaw } from 'vue';
 import { pickTour } from '../../shell/app';
-import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
 import { asRecord, parseJson } from '../../shell/docvalues';
 import { loadFailureText, type LoadFailure } from '../../shell/load-state';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import type { TourSetup } from '../../shell/tolvar_setup';
 import { courseColourClass, PIN_UNITS } from './course-look';
-import type { DeliveryStatus, LogLine } from './delivery-status';
+import type { LogLine } from './delivery-status';
 import {
   allScoresEntered,
   buildHoleSubmission,
@@ -32,9 +32,9 @@ import {
   type PadKeyName,
 } from './hole-entry';
 import { clearSavedHole, MatchModel, matchSettingsOf, NO_TO_PAR, readSavedHole, VERIFIED_ALERT, writeSavedHole, type ScoresOutcome, type ValueEntered } from './match-model';
-import type { RoundKey, ScoreBacklog } from './score-backlog';
+import type { RoundKey } from './score-backlog';
 import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
-import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource, type ScorerLink } from './scorer-link';
+import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource } from './scorer-link';
 import { clearLocalData, EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerHelp } from './scorer-help';
@@ -79,7 +79,7 @@ export type { LogLine };
 /** The saved draw entries of a match: the entry list of the last draw that carried one. */
 export const drawEntriesKey = (season: string, tourn: string, round: string, match: string) => `draw_entries_${season}${tourn}_R${round}_M${match}`;
 
-export class NewMarkingScorerCtrl {
+export class NewMarkingScorerCtrl extends ScorerScreen {
   app_tour: TourSetup | null = null;
   handOff!: ScorerHandOff;
   /** The hand-off names a match that may be scored (codes and ids checked). */
@@ -111,36 +111,14 @@ export class NewMarkingScorerCtrl {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  session!: ScorerSession;
-  frame!: ScorerFrame;
   pad!: EntryPad;
   hold!: HoldButton;
-  /** The scoreboard (its rows, columns and change poll); also asks the card's document while the card is open. */
-  board!: Scoreboard;
   help!: ScorerHelp;
-  /** What the page shows of the deliveries: link state, unsent and refused commands, log. */
-  delivery!: DeliveryStatus;
   entered = false;
 
-  private readonly ctx: ScreenContext;
 
-  constructor(ctx: ScreenContext) {
-    // Connections, timers and platform handles stay outside the page's reactive state.
-    this.ctx = markRaw(toRaw(ctx));
-  }
 
-  /** The backlog of the screen (built with the screen). */
-  get backlog(): ScoreBacklog {
-    return this.session.backlog;
-  }
 
-  private get link(): ScorerLink {
-    return this.session.link;
-  }
-
-  get exited(): boolean {
-    return this.frame.exited;
-  }
 
   // ---- building --------------------------------------------------------------------------------
 
@@ -424,11 +402,12 @@ export class NewMarkingScorerCtrl {
 
   // ---- the scoreboard and help -------------------------------------------------------------------
 
-  get showLeaderboard(): boolean {
-    return this.board?.shown ?? false;
+
+  override get showLeaderboard(): boolean {
+    return super.showLeaderboard;
   }
 
-  set showLeaderboard(open: boolean) {
+  override set showLeaderboard(open: boolean) {
     this.openScoreboard(open);
   }
 
@@ -478,7 +457,7 @@ export class NewMarkingScorerCtrl {
   }
 
   /** The value a field shows. */
-  valueOf(player: string): ValueEntered {
+  override valueOf(player: string): ValueEntered {
     return this.match.playerScores[`P_${player}`] ?? '';
   }
 
@@ -576,25 +555,13 @@ export class NewMarkingScorerCtrl {
     return this.delivery.log.filter((l) => l.key.startsWith(prefix));
   }
 
-  get unsentScores(): boolean {
-    return this.delivery.unsent > 0;
-  }
 
   get unsentCount(): number {
     return this.delivery.unsent;
   }
 
-  get socketConnected(): boolean {
-    return this.delivery.link === 'open';
-  }
 
-  get syncState(): string {
-    return this.session.text;
-  }
 
-  get syncLook(): string {
-    return this.session.look;
-  }
 
   // ---- hole entry --------------------------------------------------------------------------------
 

@@ -4,22 +4,20 @@
 // kept on the device, delivery status) and the shared scorer parts (frame and exit steps, pad,
 // hold buttons, log); what is its own is the two sides, the match state, the match-play board's
 // rows, the totals dialog and the finish with the knockout winner. Built anew at every visit.
-import { markRaw, toRaw } from 'vue';
+import { ScorerScreen } from './scorer-screen';
 import { PENDING_WINNER_PREFIX } from './backlog-keys';
 import { isRound, isSeasonCode, isTournCode } from '../../shell/codes';
-import type { ScreenContext } from '../../shell/context';
 import type { ConvertedDoc } from '../../shell/documents';
 import { asRecord, checkObjIsArray, textOf } from '../../shell/docvalues';
 import { escapeHtml } from '../../shell/filters';
 import { loadFailureText, type LoadFailure } from '../../shell/load-state';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import { vsParToNumber } from '../../shell/services';
-import type { DeliveryStatus } from './delivery-status';
 import { CLEAR_KEY_LABEL, ENTRY_TEXTS, keyValue, TENS_KEY_LABEL, type PadKey, type PadKeyName } from './hole-entry';
 import { cutName, holeKey, holesWon, holeToPlay, holeWinner, isExtraHole, isScore, matchState, parHole, pointsText, stateLine, teamColour, type Side, type SideCode } from './matchplay-state';
-import type { DirectAnswer, QueuedEntry, RoundKey, ScoreBacklog } from './score-backlog';
+import type { DirectAnswer, QueuedEntry, RoundKey } from './score-backlog';
 import { handOffScorer, type ScorerHandOff } from './scorer-handoff';
-import { ticpost, type ScorerLink } from './scorer-link';
+import { ticpost } from './scorer-link';
 import { EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerSession } from './scorer-session';
@@ -172,7 +170,7 @@ export function readMatchBoard(doc: ConvertedDoc, before: MatchBoard = emptyMatc
 
 // ---- the screen --------------------------------------------------------------------------------------
 
-export class NewMatchplayScorerCtrl {
+export class NewMatchplayScorerCtrl extends ScorerScreen {
   handOff!: ScorerHandOff;
   handOffValid = false;
 
@@ -219,33 +217,15 @@ export class NewMatchplayScorerCtrl {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  session!: ScorerSession;
-  frame!: ScorerFrame;
   pad!: EntryPad;
   hold!: HoldButton;
-  board!: Scoreboard;
-  delivery!: DeliveryStatus;
   entered = false;
-
-  private readonly ctx: ScreenContext;
   /** Bumped by every load of the match: a reply to an older load is not used. */
   private loadSeq = 0;
 
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(toRaw(ctx));
-  }
 
-  get backlog(): ScoreBacklog {
-    return this.session.backlog;
-  }
 
-  private get link(): ScorerLink {
-    return this.session.link;
-  }
 
-  get exited(): boolean {
-    return this.frame.exited;
-  }
 
   // ---- building ----------------------------------------------------------------------------------
 
@@ -570,7 +550,7 @@ export class NewMatchplayScorerCtrl {
     return stateLine({ code: s.status as SideCode, text: s.score }, this.medalFormat, this.medalPlayerVsPar[s.playerNo] ?? 0);
   }
 
-  valueOf(player: string): string {
+  override valueOf(player: string): string {
     const v = this.playerScores[`P_${player}`];
     return v === undefined ? '' : String(v);
   }
@@ -596,27 +576,12 @@ export class NewMatchplayScorerCtrl {
     return this.disableSubmitBtn || this.matchFinished;
   }
 
-  get unsentScores(): boolean {
-    return this.delivery.unsent > 0;
-  }
 
-  get socketConnected(): boolean {
-    return this.delivery.link === 'open';
-  }
 
-  get syncState(): string {
-    return this.session.text;
-  }
 
-  get syncLook(): string {
-    return this.session.look;
-  }
 
   // ---- the board ----------------------------------------------------------------------------------
 
-  get showLeaderboard(): boolean {
-    return this.board?.shown ?? false;
-  }
 
   openScoreboard(open: boolean): void {
     if (this.exited && open) return;

@@ -5,19 +5,18 @@
 // steps, pad, hold buttons, log, help); what is its own is the group model, the hole entry with
 // its enabling rule per format, previous-hole editing and the end of the round. Built anew at
 // every visit; the hardware back button runs the exit steps, which keep every unsent hole.
-import { markRaw, toRaw } from 'vue';
-import type { ScreenContext } from '../../shell/context';
+import { ScorerScreen } from './scorer-screen';
+import { markRaw } from 'vue';
 import type { ConvertedDoc } from '../../shell/documents';
 import { loadFailureText, type LoadFailure } from '../../shell/load-state';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import { courseColourClass, PIN_UNITS } from './course-look';
-import type { DeliveryStatus } from './delivery-status';
 import { CLEAR_KEY_LABEL, holeLogLine, keyValue, padKeyDisabled, TENS_KEY_LABEL, type PadKey, type PadKeyName } from './hole-entry';
 import type { ValueEntered } from './match-model';
-import type { RoundKey, ScoreBacklog } from './score-backlog';
+import type { RoundKey } from './score-backlog';
 import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
 import { ScorerHelp } from './scorer-help';
-import { ticpost, type ScorerLink } from './scorer-link';
+import { ticpost } from './scorer-link';
 import { EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerSession } from './scorer-session';
@@ -58,7 +57,7 @@ const ENTRY_TITLES: Record<string, string> = { P: 'Points', G: 'Gross Scores', N
 
 export type WalkingHold = 'openAdminOptions' | 'reloadScores';
 
-export class NewWalkingScorerCtrl {
+export class NewWalkingScorerCtrl extends ScorerScreen {
   handOff!: ScorerHandOff;
   handOffValid = false;
 
@@ -90,36 +89,18 @@ export class NewWalkingScorerCtrl {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  session!: ScorerSession;
-  frame!: ScorerFrame;
   pad!: EntryPad;
   hold!: HoldButton;
-  board!: Scoreboard;
   help!: ScorerHelp;
-  delivery!: DeliveryStatus;
   entered = false;
-
-  private readonly ctx: ScreenContext;
   /** Bumped by every load of the group: a reply to an older load is not used. */
   private loadSeq = 0;
   /** A reload from the server waits until the round's commands are acknowledged. */
   private reloadWhenSent = false;
 
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(toRaw(ctx));
-  }
 
-  get backlog(): ScoreBacklog {
-    return this.session.backlog;
-  }
 
-  private get link(): ScorerLink {
-    return this.session.link;
-  }
 
-  get exited(): boolean {
-    return this.frame.exited;
-  }
 
   // ---- building -----------------------------------------------------------------------------------
 
@@ -372,7 +353,7 @@ export class NewWalkingScorerCtrl {
     return row.name.split('\n');
   }
 
-  valueOf(id: string): ValueEntered {
+  override valueOf(id: string): ValueEntered {
     return this.model.playerScores[`P_${id}`] ?? '';
   }
 
@@ -471,27 +452,12 @@ export class NewWalkingScorerCtrl {
     return this.model.currEditThru >= this.model.holesThru || this.matchFinished;
   }
 
-  get unsentScores(): boolean {
-    return this.delivery.unsent > 0;
-  }
 
-  get socketConnected(): boolean {
-    return this.delivery.link === 'open';
-  }
 
-  get syncState(): string {
-    return this.session.text;
-  }
 
-  get syncLook(): string {
-    return this.session.look;
-  }
 
   // ---- the scoreboard and help ---------------------------------------------------------------------
 
-  get showLeaderboard(): boolean {
-    return this.board?.shown ?? false;
-  }
 
   openScoreboard(open: boolean): void {
     if (this.exited && open) return;

@@ -1,0 +1,59 @@
+// What every scorer screen is made of: the scorer session (link, backlog, delivery status), the
+// screen frame with its exit steps, and the scoreboard, and what the page reads of them.
+import { markRaw, toRaw } from 'vue';
+import type { ScreenContext } from '../../shell/context';
+import type { DeliveryStatus } from './delivery-status';
+import type { ScoreBacklog } from './score-backlog';
+import type { Scoreboard } from './scoreboard';
+import type { ScorerFrame } from './scorer-parts';
+import type { ScorerLink } from './scorer-link';
+import type { ScorerSession } from './scorer-session';
+
+export abstract class ScorerScreen {
+  session!: ScorerSession;
+  frame!: ScorerFrame;
+  /** The scoreboard (its rows, columns and change poll). */
+  board!: Scoreboard;
+  /** What the page shows of the deliveries: link state, unsent and refused commands, log. */
+  delivery!: DeliveryStatus;
+
+  protected readonly ctx: ScreenContext;
+
+  constructor(ctx: ScreenContext) {
+    // Connections, timers and platform handles stay outside the page's reactive state.
+    this.ctx = markRaw(toRaw(ctx));
+  }
+
+  /** The backlog of the screen (built with the screen). */
+  get backlog(): ScoreBacklog {
+    return this.session.backlog;
+  }
+
+  protected get link(): ScorerLink {
+    return this.session.link;
+  }
+
+  get exited(): boolean {
+    return this.frame.exited;
+  }
+
+  get unsentScores(): boolean {
+    return this.delivery.unsent > 0;
+  }
+
+  get socketConnected(): boolean {
+    return this.delivery.link === 'open';
+  }
+
+  get syncState(): string {
+    return this.session.text;
+  }
+
+  get syncLook(): string {
+    return this.session.look;
+  }
+
+  get showLeaderboard(): boolean {
+    return this.board?.shown ?? false;
+  }
+}
