@@ -55,6 +55,9 @@ describe('route table', () => {
   it('builds paths from states and parameters', () => {
     expect(statePath('tab.tourn-detail', { tournId: 'ZCUR', season: '2027' })).toBe('/tab/schedule/tourn/ZCUR/2027');
     expect(statePath('tab.nowhere')).toBe('/tab/intro');
+    // A scorecard's season may be empty (a profile's schedule names none).
+    expect(statePath('tab.player-score-dash', { playerId: '12345', tournId: 'ZCUR', team: 'N', season: '2027' })).toBe('/tab/dash/pscore/12345/ZCUR/N/2027');
+    expect(statePath('tab.player-score-dash', { playerId: '12345', tournId: 'ZCUR', team: 'N' })).toBe('/tab/dash/pscore/12345/ZCUR/N/');
   });
 
   it('marks the states rebuilt at every entry', () => {

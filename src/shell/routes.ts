@@ -106,7 +106,8 @@ const nothing: Lazy = () => import('../templates/empty-outlet.vue');
 export function statePath(state: string, params: Record<string, string> = {}): string {
   const def = STATES.find((d) => d.state === state);
   if (!def) return DEFAULT_PATH;
-  const url = def.url.replace(/:([A-Za-z]+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''));
+  // A parameter may carry its own pattern (":season(.*)", which may be empty): the value takes its place.
+  const url = def.url.replace(/:([A-Za-z]+)(\([^)]*\))?/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''));
   return `/tab${url}`;
 }
 
