@@ -32,15 +32,14 @@ import {
   type PadKeyName,
 } from './hole-entry';
 import { clearSavedHole, MatchModel, matchSettingsOf, NO_TO_PAR, readSavedHole, VERIFIED_ALERT, writeSavedHole, type ScoresOutcome, type ValueEntered } from './match-model';
-import type { RoundKey } from './score-backlog';
-import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
+import { handOffNamesMatch, handOffScorer } from './scorer-handoff';
 import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource } from './scorer-link';
 import { clearLocalData, EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerHelp } from './scorer-help';
 import { ScorerSession } from './scorer-session';
 import { finaliseKey, scorecardKey, sentFlagKey } from './scorer-settings';
-import { scoringCommands, WHOLE_CARD_HOLE, type RoundScope } from './scoring-command';
+import { scoringCommands, WHOLE_CARD_HOLE } from './scoring-command';
 import { overlayUnsent, unsentHoleValues } from './unsent-overlay';
 import { MarkingScorecard, type CardView } from './marking-card';
 
@@ -81,7 +80,6 @@ export const drawEntriesKey = (season: string, tourn: string, round: string, mat
 
 export class NewMarkingScorerCtrl extends ScorerScreen {
   app_tour: TourSetup | null = null;
-  handOff!: ScorerHandOff;
   /** The hand-off names a match that may be scored (codes and ids checked). */
   handOffValid = false;
 
@@ -237,13 +235,7 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
   }
 
   /** Leaving the screen in any way ends it. */
-  leave(): void {
-    this.frame.exit();
-  }
 
-  destroy(): void {
-    this.frame.exit();
-  }
 
   // ---- keys and scope ----------------------------------------------------------------------------
 
@@ -252,15 +244,7 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
     return scorecardKey(h.season, h.tourn, h.round);
   }
 
-  get roundKey(): RoundKey {
-    const h = this.handOff;
-    return { season: h.season, tourn: h.tourn, round: h.round };
-  }
 
-  private get commandScope(): RoundScope {
-    const h = this.handOff;
-    return { tourCode: this.ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round };
-  }
 
   // ---- the load chain ----------------------------------------------------------------------------
 

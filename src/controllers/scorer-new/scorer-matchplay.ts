@@ -15,13 +15,13 @@ import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/serv
 import { vsParToNumber } from '../../shell/services';
 import { CLEAR_KEY_LABEL, ENTRY_TEXTS, keyValue, TENS_KEY_LABEL, type PadKey, type PadKeyName } from './hole-entry';
 import { cutName, holeKey, holesWon, holeToPlay, holeWinner, isExtraHole, isScore, matchState, parHole, pointsText, stateLine, teamColour, type Side, type SideCode } from './matchplay-state';
-import type { DirectAnswer, QueuedEntry, RoundKey } from './score-backlog';
-import { handOffScorer, type ScorerHandOff } from './scorer-handoff';
+import type { DirectAnswer, QueuedEntry } from './score-backlog';
+import { handOffScorer } from './scorer-handoff';
 import { ticpost } from './scorer-link';
 import { EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerSession } from './scorer-session';
-import { readStatusLine, scoringCommands, type HoleScore, type RoundScope } from './scoring-command';
+import { readStatusLine, scoringCommands, type HoleScore } from './scoring-command';
 import { unsentHoleValues } from './unsent-overlay';
 
 export const CONFIRM_SECONDS = 3;
@@ -171,7 +171,6 @@ export function readMatchBoard(doc: ConvertedDoc, before: MatchBoard = emptyMatc
 // ---- the screen --------------------------------------------------------------------------------------
 
 export class NewMatchplayScorerCtrl extends ScorerScreen {
-  handOff!: ScorerHandOff;
   handOffValid = false;
 
   scorerTitle = '';
@@ -292,23 +291,9 @@ export class NewMatchplayScorerCtrl extends ScorerScreen {
     this.getMatchPlayers();
   }
 
-  leave(): void {
-    this.frame.exit();
-  }
 
-  destroy(): void {
-    this.frame.exit();
-  }
 
-  get roundKey(): RoundKey {
-    const h = this.handOff;
-    return { season: h.season, tourn: h.tourn, round: h.round };
-  }
 
-  private get commandScope(): RoundScope {
-    const h = this.handOff;
-    return { tourCode: this.ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round };
-  }
 
   /** The match's number of holes (the course's when the round gives none). */
   get matchHoles(): number {

@@ -3,13 +3,18 @@
 import { markRaw, toRaw } from 'vue';
 import type { ScreenContext } from '../../shell/context';
 import type { DeliveryStatus } from './delivery-status';
+import type { RoundKey } from './score-backlog';
 import type { ScoreBacklog } from './score-backlog';
 import type { Scoreboard } from './scoreboard';
 import type { ScorerFrame } from './scorer-parts';
+import type { ScorerHandOff } from './scorer-handoff';
 import type { ScorerLink } from './scorer-link';
+import type { RoundScope } from './scoring-command';
 import type { ScorerSession } from './scorer-session';
 
 export abstract class ScorerScreen {
+  /** The session inputs the set-up handed over, read once when the screen is built. */
+  handOff!: ScorerHandOff;
   session!: ScorerSession;
   frame!: ScorerFrame;
   /** The scoreboard (its rows, columns and change poll). */
@@ -55,5 +60,24 @@ export abstract class ScorerScreen {
 
   get showLeaderboard(): boolean {
     return this.board?.shown ?? false;
+  }
+
+  /** Leaving the screen in any way runs its exit steps. */
+  leave(): void {
+    this.frame.exit();
+  }
+
+  destroy(): void {
+    this.frame.exit();
+  }
+
+  get roundKey(): RoundKey {
+    const h = this.handOff;
+    return { season: h.season, tourn: h.tourn, round: h.round };
+  }
+
+  protected get commandScope(): RoundScope {
+    const h = this.handOff;
+    return { tourCode: this.ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round };
   }
 }

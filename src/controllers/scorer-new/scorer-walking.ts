@@ -13,14 +13,13 @@ import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/serv
 import { courseColourClass, PIN_UNITS } from './course-look';
 import { CLEAR_KEY_LABEL, holeLogLine, keyValue, padKeyDisabled, TENS_KEY_LABEL, type PadKey, type PadKeyName } from './hole-entry';
 import type { ValueEntered } from './match-model';
-import type { RoundKey } from './score-backlog';
-import { handOffNamesMatch, handOffScorer, type ScorerHandOff } from './scorer-handoff';
+import { handOffNamesMatch, handOffScorer } from './scorer-handoff';
 import { ScorerHelp } from './scorer-help';
 import { ticpost } from './scorer-link';
 import { EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerSession } from './scorer-session';
-import { scoringCommands, type HoleScore, type RoundScope } from './scoring-command';
+import { scoringCommands, type HoleScore } from './scoring-command';
 import { overlayUnsent, unsentHoleValues } from './unsent-overlay';
 import { hasAbnormalScore, sameItems, submitEnabled, WALKING_ENTRY_TEXTS, walkingItems } from './walking-entry';
 import { teamHolesOverlay, WalkingModel, walkingSettingsOf, type HoleOutcome, type WalkingRow } from './walking-model';
@@ -58,7 +57,6 @@ const ENTRY_TITLES: Record<string, string> = { P: 'Points', G: 'Gross Scores', N
 export type WalkingHold = 'openAdminOptions' | 'reloadScores';
 
 export class NewWalkingScorerCtrl extends ScorerScreen {
-  handOff!: ScorerHandOff;
   handOffValid = false;
 
   scorerTitle = '';
@@ -180,23 +178,9 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
     this.session.start();
   }
 
-  leave(): void {
-    this.frame.exit();
-  }
 
-  destroy(): void {
-    this.frame.exit();
-  }
 
-  get roundKey(): RoundKey {
-    const h = this.handOff;
-    return { season: h.season, tourn: h.tourn, round: h.round };
-  }
 
-  private get commandScope(): RoundScope {
-    const h = this.handOff;
-    return { tourCode: this.ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round };
-  }
 
   // ---- the load chain -------------------------------------------------------------------------------
 
