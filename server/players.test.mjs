@@ -63,6 +63,15 @@ describe('player documents', () => {
     // from a profile: no season, the tournament found in its own season
     const noSeason = await card('', 'ZOPN', '12345');
     expect(noSeason.score_R1).toBe(done.score_R1);
+    // the pro-am over nine holes: items 0-8, the total under OUT and TOTAL, the back nine empty
+    const nine = await card('2027', 'ZPAM', '20001');
+    expect(nine).toMatchObject({ course_number_holes: '9', course_total_par: '036', vspar: '-1', stats_avail: 'Y' });
+    expect(nine.course_par.split(',')).toHaveLength(9);
+    const items = nine.score_R1.split(',');
+    expect(items).toHaveLength(21);
+    expect(items.slice(10, 20).every((/** @type {string} */ x) => x === '')).toBe(true);
+    expect([items[9], items[20]]).toEqual(['35', '35']);
+    expect(nine.stats.progressive.score_R1.split(',')).toHaveLength(9);
   });
 
   it('the players list in surname order', async () => {

@@ -107,6 +107,7 @@ const SCREENS = [
   ['profile-other', 'Player profile: another player, the full profile open'],
   ['scorecard', 'Scorecard: a player of the Zenta Open (ZOPN)'],
   ['scorecard-team', 'Scorecard: a pro-am team (ZOPN)'],
+  ['scorecard-nine', 'Scorecard: a nine-hole round (ZPAM)'],
   ['official-pairings', 'Pairings as an official: the marker column (ZCUR round 2)'],
   ['official-actions', 'Pairings as an official: the actions popup'],
   ['setup-type', 'Scorer set-up: scoring type'],
@@ -823,7 +824,7 @@ const SCENARIOS = [
   },
   {
     name: 'scorecards',
-    rows: ['scorecard', 'scorecard-team'],
+    rows: ['scorecard', 'scorecard-team', 'scorecard-nine'],
     async run(s) {
       await s.login();
       await s.ensureSkin();
@@ -832,6 +833,10 @@ const SCENARIOS = [
       await s.step('scorecard-team', async () => {
         await s.open(`#/tab/schedule/pscore/12345/ZOPN/Y/${YEAR}`);
         await s.shot('scorecard-team', '.player-score-page:visible .card-line');
+      });
+      await s.step('scorecard-nine', async () => {
+        await s.open(`#/tab/schedule/pscore/20001/ZPAM/N/${YEAR}`);
+        await s.shot('scorecard-nine', '.player-score-page:visible .card-nine .card-line');
       });
     },
   },

@@ -124,6 +124,7 @@ export function tmcard({ state, tour: tourKey, list }) {
   const tour = state.tours[tourKey];
   const t = tournamentOf(tour, p.get('season') ?? tour.currentSeason, p.get('tourn') ?? '');
   if (!t) return { ok_found: 'N' };
+  if (t.code === NINE_HOLE_EVENT && state.members.has(id)) return nineHoleCard(t, /** @type {import('../fixtures/members.mjs').Member} */ (state.members.get(id)));
   const player = fieldOf(state, t).find((x) => x.id === id);
   const course = t.course;
   // A card of a player who has no scores in the tournament gives no holes.
@@ -198,6 +199,57 @@ export function tmcard({ state, tour: tourKey, list }) {
     }
   }
   return doc;
+}
+
+/** The pro-am is played over the front nine of its course: its cards have nine holes. */
+const NINE_HOLE_EVENT = 'ZPAM';
+
+/**
+ * A professional's card of the nine-hole pro-am: holes 1-9 in items 0-8, their total under OUT
+ * and TOTAL, the back-nine items empty; statistics for the nine holes.
+ * @param {Tournament} t @param {import('../fixtures/members.mjs').Member} m
+ * @returns {XmlTree}
+ */
+function nineHoleCard(t, m) {
+  const nine = { ...t.course, par: t.course.par.slice(0, 9), metres: t.course.metres.slice(0, 9) };
+  // An eagle, birdies, a par run, bogeys and a double bogey.
+  const vs = [0, -1, 1, 2, 0, -1, 0, 0, -2];
+  const scores = nine.par.map((par, h) => par + vs[h]);
+  const sum = (/** @type {number[]} */ v) => v.reduce((a, b) => a + b, 0);
+  const list = (/** @type {(string | number)[]} */ holes, /** @type {string | number} */ total) => [...holes.map(String), String(total), ...Array(10).fill(''), String(total)].join(',');
+  const stats = nine.par.map((par, h) => madeUpStats(t.code, 1, m.id, h + 1, par));
+  const putts = stats.map((x) => Number(x.putts));
+  let run = 0;
+  const count = (/** @type {(v: number) => boolean} */ f) => String(vs.filter(f).length);
+  return {
+    ok_found: 'Y',
+    ...courseBlock(nine),
+    course_in_par: '',
+    course_in_length: '',
+    course_length_measure: 'M',
+    name: fullName(m),
+    nationality: m.country,
+    sponsored: 'N',
+    vspar: toPar(sum(vs)),
+    stats_avail: 'Y',
+    score_R1: list(scores, sum(scores)),
+    vspar_R1: list(vs, sum(vs)),
+    drive_length_R1: list(stats.map((x) => x.drive), ''),
+    fairway_R1: list(stats.map((x) => x.fairway || '-'), ''),
+    green_in_reg_R1: list(vs.map((v, h) => (v - putts[h] + 2 <= 0 ? 'Y' : 'N')), ''),
+    sand_save_R1: list(stats.map((x) => (x.sand === '1' ? 'Y' : '-')), ''),
+    putts_R1: list(putts, sum(putts)),
+    stats: {
+      progressive: { score_R1: vs.map((v) => String((run += v))).join(',') },
+      sum_analysis: { round_entry: { round: '1', date: '', start_time: '08:00', start_tee: '1', holes: '9', score: String(sum(scores)), par: toPar(sum(vs)), eagles: count((v) => v <= -2), birdies: count((v) => v === -1), pars: count((v) => v === 0), bogies: count((v) => v === 1), d_bogies: count((v) => v >= 2), course: '' } },
+      perf_stats: {
+        driving_dist: { round_entry: { round: '1', measured: '7', distance: '2051', average: '293.0', course: '' } },
+        drive_acc: { round_entry: { round: '1', drives: '7', fairways: '5', pcent: '71.4', course: '' } },
+        gir: { round_entry: { round: '1', holes: '9', greens: '6', pcent: '66.7', course: '' } },
+        putting_ave: { round_entry: { round: '1', holes: '9', putts: String(sum(putts)), 'avg-hole': (sum(putts) / 9).toFixed(2), course: '' } },
+      },
+    },
+  };
 }
 
 /**

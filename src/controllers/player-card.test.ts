@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardCellClass, cardTournCachedUrl, cardTournLiveUrl, cardUrl, course_colour2, courseRows, BACK, FRONT, holeHeads, items21, lineRows, progressiveClass, readCard, WHOLE, yesNo, type CardLine } from './player-card';
+import { cardCellClass, cardTournCachedUrl, cardTournLiveUrl, cardUrl, course_colour2, courseRows, BACK, FRONT, holeHeads, isNineHoles, items21, lineRows, NINE, nineCourseRows, progressiveClass, readCard, WHOLE, yesNo, type CardLine } from './player-card';
 import { course_colour } from './leaderboard';
 
 const holes = (v: Array<string | number>) => v.join(',');
@@ -157,6 +157,50 @@ describe('card rows', () => {
     const other = readCard({ ...BASE, course_length_measure: 'X', score_R1: R1 }, { cardRound: 1, team: false, multiCourse: false });
     expect(other.courseHoles.dist_units).toBe('');
     expect(courseRows(other.courseHoles, FRONT).distances.every((d) => d === '')).toBe(true);
+  });
+});
+
+describe('a nine-hole card', () => {
+  const NINE_BASE = {
+    ...BASE,
+    course_number_holes: '9',
+    course_length_meters: holes([380, 402, 168, 512, 355, 417, 190, 371, 530]),
+    course_out_length: '03325',
+    course_in_length: '',
+    course_total_length: '03325',
+    course_par: holes([4, 4, 3, 5, 4, 4, 3, 4, 5]),
+    course_out_par: '036',
+    course_in_par: '',
+    course_total_par: '036',
+  };
+  const empty10 = Array(10).fill('');
+  const opts = { team: false, points: false, courseClass: () => '' };
+
+  it.each([
+    ['the total under OUT and TOTAL', [4, 3, 4, 7, 4, 3, 3, 4, 3, 35, ...empty10, 35], [0, -1, 1, 2, 0, -1, 0, 0, -2, -1, ...empty10, -1]],
+    ['the total under TOTAL only', [4, 3, 4, 7, 4, 3, 3, 4, 3, '', ...empty10, 35], [0, -1, 1, 2, 0, -1, 0, 0, -2, '', ...empty10, -1]],
+  ])('holes 1-9 and the total, %s', (_, scores, vspar) => {
+    const card = readCard({ ...NINE_BASE, score_R1: holes(scores), vspar_R1: holes(vspar) }, { cardRound: 1, team: false, multiCourse: false });
+    expect(isNineHoles(card.numHoles)).toBe(true);
+    expect(holeHeads(NINE, true)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Total']);
+    const { pars, distances } = nineCourseRows(card.courseHoles);
+    expect(pars).toEqual(['4', '4', '3', '5', '4', '4', '3', '4', '5', '36']);
+    expect(distances).toEqual(['380', '402', '168', '512', '355', '417', '190', '371', '530', '3325']);
+    const row = lineRows(card.lines, NINE, opts)[0];
+    expect(row.cells.map((c) => c.text)).toEqual(['4', '3', '4', '7', '4', '3', '3', '4', '3', '35']);
+    expect(row.cells.map((c) => c.cls)).toEqual(['score-non', 'score-under-card', 'score-over-card', 'score-over-2', 'score-non', 'score-under-card', 'score-non', 'score-non', 'score-under-2', 'score-under-card']);
+  });
+
+  it('a team card shows the short score to par; an unplayed hole and total show "-"', () => {
+    const team = readCard({ ...NINE_BASE, team_score_R1: holes([4, 3, '', ...Array(18).fill('')]), team_vspar_R1: holes([0, -1, '', ...Array(18).fill('')]) }, { cardRound: 1, team: true, multiCourse: false });
+    expect(lineRows(team.lines, NINE, { ...opts, team: true })[0].cells.map((c) => c.text)).toEqual(['L', '-1', '-', '-', '-', '-', '-', '-', '-', '-']);
+  });
+
+  it('an eighteen-hole course is not nine holes, and an 18-hole card keeps its OUT figure', () => {
+    expect(isNineHoles('18')).toBe(false);
+    expect(isNineHoles('')).toBe(false);
+    const card = readCard({ ...BASE, score_R1: R1, vspar_R1: V1 }, { cardRound: 1, team: false, multiCourse: false });
+    expect(card.lines[0].scores[9]).toBe('36');
   });
 });
 

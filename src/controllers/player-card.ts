@@ -2,7 +2,7 @@
 // (a card opened from a profile has no season), the reader of the card document (card lines from
 // the 21-item lists, statistics, progressive scores, the summary and the performance tables),
 // the card colour rule, and the rows the page shows on a narrow phone (two halves) and on a wide
-// screen (one table of 21 columns).
+// screen (one table of 21 columns); a nine-hole card is one table of nine holes and its total.
 import { InvalidValueError, isMemberId, isSeasonCode, isTournCode } from '../shell/codes';
 import { asRecord, checkObjIsArray, isRecord, textOf, type DocRecord } from '../shell/docvalues';
 import { converterUrl, programUrl, randomadd, type CacheHosts } from '../shell/documents';
@@ -299,7 +299,24 @@ export function readCard(doc: DocRecord, o: CardOptions): CardData {
       out.perf.push({ key: k, title, headings: ['Round', ...headings], rows: rows.map((row) => ({ cells: cols.map((c) => textOf(row[c])), course: textOf(row.course) })) });
     }
   }
+  if (isNineHoles(out.numHoles)) nineTotals(out);
   return out;
+}
+
+/** A card of nine holes: the course's hole count says so. */
+export const isNineHoles = (numHoles: string): boolean => Number(numHoles) === 9;
+
+/**
+ * A nine-hole card lists its holes in items 0-8 and its total in item 9 (OUT); a card that gives
+ * the total in item 20 (TOTAL) only has it moved there, so that the total shows and is coloured
+ * like any other.
+ */
+function nineTotals(card: CardData): void {
+  const fill = (list: string[] | undefined) => {
+    if (list && list.length === 21 && list[9] === '' && list[20] !== '') list[9] = list[20];
+  };
+  for (const l of card.lines) [l.scores, l.points, l.vspar].forEach(fill);
+  for (const s of card.stats) [s.drive, s.putts, s.scorep].forEach(fill);
 }
 
 // ---- colours -----------------------------------------------------------------------------------
@@ -368,9 +385,12 @@ export function lineRows(lines: readonly CardLine[], items: readonly number[], o
   }));
 }
 
-/** Hole numbers of the header, as the course's par list runs: 1-9 then 10-18. */
-export function holeHeads(items: readonly number[]): string[] {
-  return items.map((i) => (i < 9 ? String(i + 1) : i === 9 ? 'Out' : i < 19 ? String(i) : i === 19 ? 'In' : 'Total'));
+/** The items of a nine-hole card: its nine holes and the total. */
+export const NINE = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** Hole numbers of the header, as the course's par list runs: 1-9 then 10-18; a nine-hole card ends in its total. */
+export function holeHeads(items: readonly number[], nine = false): string[] {
+  return items.map((i) => (i < 9 ? String(i + 1) : i === 9 ? (nine ? 'Total' : 'Out') : i < 19 ? String(i) : i === 19 ? 'In' : 'Total'));
 }
 
 /** The distance and par rows for a set of items, with their totals in the OUT, IN and TOTAL places. */
@@ -385,6 +405,15 @@ export function courseRows(ch: CourseHoles, items: readonly number[]): { distanc
     // Distances in a measure the card does not name are not shown.
     distances: items.map((i) => (ch.dist_units === '' ? '' : at(ch.distances, i, [ch.dist_out, ch.dist_in, ch.dist_tot]))),
     pars: items.map((i) => at(ch.pars, i, [ch.pars_out, ch.pars_in, ch.pars_tot])),
+  };
+}
+
+/** The distance and par rows of a nine-hole card: the nine holes and the course's total (its OUT figure when no total is given). */
+export function nineCourseRows(ch: CourseHoles): { distances: string[]; pars: string[] } {
+  const total = (tot: number, out: number) => String(tot || out);
+  return {
+    distances: NINE.map((i) => (ch.dist_units === '' ? '' : i === 9 ? total(ch.dist_tot, ch.dist_out) : (ch.distances[i] ?? ''))),
+    pars: NINE.map((i) => (i === 9 ? total(ch.pars_tot, ch.pars_out) : (ch.pars[i] ?? ''))),
   };
 }
 

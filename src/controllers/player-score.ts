@@ -21,6 +21,7 @@ import {
   cardUrl,
   course_colour2,
   emptyCourseHoles,
+  isNineHoles,
   progressiveClass,
   readCard,
   type CardData,
@@ -223,6 +224,11 @@ export class playerScoreCtrl {
 
   course_colour3(roundName: string): string {
     return course_colour2(this.card?.cardRounds[roundName] ?? '');
+  }
+
+  /** A nine-hole card has a layout of its own, on every screen. */
+  get nine(): boolean {
+    return !!this.card && isNineHoles(this.card.numHoles);
   }
 
   /** A narrow phone shows points in a points tournament; a wide screen always strokes. */

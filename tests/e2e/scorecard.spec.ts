@@ -40,6 +40,23 @@ test.describe('scorecard', () => {
     await expect(card(page).locator('.perf-table')).toHaveCount(6);
   });
 
+  test('a nine-hole card: one table of nine holes and the total, upright and wide', async ({ page, server }) => {
+    await login(page, server.url);
+    await page.goto(`${server.url}/#/tab/schedule/pscore/20001/ZPAM/N/${year}`);
+    const nine = card(page).locator('.card-nine');
+    await expect(nine.locator('thead th')).toHaveText(['Hole', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'Total']);
+    await expect(nine.locator('.par-row td').last()).toHaveText('36');
+    await expect(nine.locator('.card-line td')).toHaveText(['4', '3', '4', '7', '4', '3', '3', '4', '3', '35']);
+    await expect(nine.locator('.card-line td').nth(8).locator('.score-mark')).toHaveClass(/score-under-2/);
+    await expect(card(page).locator('.card-front, .card-back, .card-whole')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(card(page).locator('.stats-holes thead th')).toHaveCount(11);
+    await expect(nine.locator('thead th')).toHaveCount(11);
+    await expect(card(page).locator('.progressive tbody tr').last().locator('td')).toHaveCount(9);
+    await expect(card(page).locator('.perf-table')).toHaveCount(4);
+  });
+
   test('a card that cannot be loaded says so after its tries, and loads when tried again', async ({ page, server }) => {
     await login(page, server.url);
     await server.control('fail', { match: 'tmcard.cgi', status: 500, count: 3 });
