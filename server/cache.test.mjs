@@ -44,7 +44,6 @@ describe('cached documents', () => {
     [`${API}/zenta/2027/2026-ZCUR-tmticx.json`, 'two different season codes'],
     [`${API}/zenta/2027/2027-ZCUR-tmticx`, 'no ".json"'],
     [`${API}/zenta/1999/tmticx`, 'an unknown season'],
-    [`${API}/zenta/2027/2027-ZCUR-scores-latest.json`, 'a document not kept yet'],
     ['/api/other/cache/zenta/tmticx', 'another customer'],
     [`${API}/golf/tmticx`, 'an unknown tour'],
     ['/cache/zenta/2027/ooms/oom-XX.json', "a ranking the tour host's folder does not keep"],

@@ -539,7 +539,23 @@ export function resultReport(state, t, number) {
     void i;
     return out;
   });
-  return { code: t.code, full_name: t.fields.full_name || t.fields.short_name, currency: '$', rounds_played: String(played), result_type: '', result: { result_entry: result } };
+  return { code: t.code, full_name: t.fields.full_name || t.fields.short_name, currency: '$', result_avail: 'Y', rounds_played: String(played), last_round_with_scores: String(played), result_type: '', result: { result_entry: result } };
+}
+
+/**
+ * The latest scores of a tournament: the board of the round in play (the first round not
+ * complete; the last round once all are), as the home asks for it ("-scores-latest.json", or
+ * tmscores with "jsholes=Y" and no report selector).
+ * @param {State} state @param {Tournament} t
+ * @returns {XmlTree | null}
+ */
+export function latestScoresReport(state, t) {
+  let round = 1;
+  while (round < t.rounds && t.fields[`ts_round_status_${round}`] === 'C') round++;
+  const board = scoresReport(state, t, `S*${round}SCB${String(round).padStart(2, '0')}`);
+  if (!board) return null;
+  const { selected_round: _selected, ...rest } = board;
+  return { ...rest, scores_avail: 'Y', bball_am: t.fields.bball_am ?? 'N' };
 }
 
 /**

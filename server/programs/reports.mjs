@@ -1,12 +1,13 @@
 // @ts-check
 // The report programs the converter runs for the tournament reports:
 //   tmentry   the entries (jsout, xsl, season, tourn, finalorder=Y, forceshow=M, randomadd last)
-//   tmscores  only its course statistics form, a report address with a "C*" selector (the scorers'
-//             forms of tmscores come over the event channel, not through the converter)
+//   tmscores  its course statistics form, a report address with a "C*" selector, and the home's
+//             latest scores (tourn, jsholes=Y, enhanced=Y, no selector); the scorers' forms of
+//             tmscores come over the event channel, not through the converter
 
 import { findTournament } from '../state.mjs';
 import { WireError } from '../wire/errors.mjs';
-import { courseStatsReport, entriesReport } from '../reports.mjs';
+import { courseStatsReport, entriesReport, latestScoresReport } from '../reports.mjs';
 import { tmParams } from './tmticx.mjs';
 
 /** @param {import('./index.mjs').ProgramRequest} req */
@@ -33,6 +34,11 @@ export function tmentry(req) {
 /** @type {import('./index.mjs').Program} */
 export function tmscoresReport(req) {
   const selector = req.list.params.get('params') ?? '';
+  if (!req.list.params.has('params') && req.list.params.get('jsholes') === 'Y') {
+    const { tour, season, t } = asked(req);
+    const doc = t && latestScoresReport(req.state, t);
+    return doc ? { tm_params: tmParams(req.state, tour, season), ok_found: 'Y', ...doc } : { tm_params: tmParams(req.state, tour, season), ok_found: 'N', scores_avail: 'N' };
+  }
   const m = /^C\*([0-9]{1,2})CST([0-9]{2})$/.exec(selector);
   if (!m || Number(m[1]) !== Number(m[2])) return null;
   const { tour, season, t } = asked(req);

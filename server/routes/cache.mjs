@@ -5,6 +5,7 @@
 //                     GET /api/<customer id>/cache/<tour>/<season>/tmticx/?field=Y&fields=<path>...
 //   Rankings:         GET /api/<customer id>/cache/<tour>/<season>/<season>-ooms-oom-<code>.json
 //                     GET /api/<customer id>/cache/<tour>/<season>/<season>-stats-stats-<code>.json
+//   Latest scores:    GET /api/<customer id>/cache/<tour>/<season>/<season>-<tourn>-scores-latest.json
 //   Tour host folder: GET /cache/<tour>/<season>/ooms/oom-<code>.json (the tour's order of merit;
 //                     nothing else is kept there: 404)
 
@@ -12,7 +13,7 @@ import { WireError } from '../wire/errors.mjs';
 import { CUSTOMER_ID } from '../fixtures/tours.mjs';
 import { findSeason, findTournament, currentTournament } from '../state.mjs';
 import { tmParams, tournamentDocument, tournamentList } from '../programs/tmticx.mjs';
-import { drawReport, entriesReport, resultReport, scoresReport } from '../reports.mjs';
+import { drawReport, entriesReport, latestScoresReport, resultReport, scoresReport } from '../reports.mjs';
 import { toConverted } from '../documents/convert.mjs';
 import { selectFields } from '../documents/select.mjs';
 import { meritTable } from '../fixtures/merit.mjs';
@@ -29,6 +30,7 @@ const TOURNAMENT = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-tmticx\\.json$`);
 const DRAW = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-draw-[rR]([0-9]{1,2})-draw\\.json$`);
 const SCORES = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-scores-([A-Za-z]\\*[0-9]{1,2}[A-Za-z]{3}[0-9]{2})\\.json$`);
 const RESULT = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-result-result-([A-Za-z0-9]{1,8})\\.json$`);
+const LATEST = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-scores-latest\\.json$`);
 const ENTRIES = new RegExp(`^(${CODE})/(${CODE})-(${CODE})-entry-entries\\.json$`);
 const RANKING = new RegExp(`^(${CODE})/(${CODE})-(ooms-oom|stats-stats)-([A-Za-z0-9]{1,8})\\.json$`);
 const TOUR_MERIT = /^\/cache\/([a-z]+)\/([A-Za-z0-9]{4})\/ooms\/oom-([A-Za-z0-9]{1,8})\.json$/;
@@ -67,6 +69,11 @@ export const cacheApiRoute = {
       tree = t && tournamentDocument(state, t, {});
     } else if ((found = RANKING.exec(name)) && found[1] === found[2]) {
       if (findSeason(state, tourKey, found[1])) tree = meritTable(tour, state.members, found[1], found[3] === 'ooms-oom' ? 'oom' : 'stat', found[4]);
+    } else if ((found = LATEST.exec(name)) && found[1] === found[2]) {
+      // The home's leaderboard: the scores of the round in play.
+      const t = findTournament(state, tourKey, found[1], found[3]);
+      const doc = t && latestScoresReport(state, t);
+      tree = doc ? { tm_params: tmParams(state, tour, found[1]), ...doc } : undefined;
     } else if ((found = DRAW.exec(name) ?? SCORES.exec(name) ?? RESULT.exec(name) ?? ENTRIES.exec(name)) && found[1] === found[2]) {
       // The reports' documents of one tournament.
       const t = findTournament(state, tourKey, found[1], found[3]);

@@ -59,6 +59,9 @@
 //   GET  /__control/checkins[?season=&tourn=]    the check-ins held, with how many came of each
 //   GET  /__control/caddies                       the caddie list, proposed caddies included
 //   POST /__control/caddies/approve  { code }     a proposed caddie joins the list
+// The home's live channel (routes/home-control.mjs):
+//   POST /__control/home/change  { season, tourn, message? }  the tournament's news; `change` pushed
+//   POST /__control/home/push  { event, text? }  a `change`, `suspend` or `resume` push as given
 // Messages API:
 //   POST /__control/messages  { member, messages: [{ _id?, title, body, from?, timestamp?, unix_timestamp? }] }
 //                                                 adds pending messages after the member's others
@@ -78,6 +81,7 @@ import { REGISTRATION_CONTROLS } from './registration-control.mjs';
 import { purchasesReport } from '../channel/purchases.mjs';
 import { BOOKING_CONTROLS } from './booking-control.mjs';
 import { CHECKIN_CONTROLS } from './checkin-control.mjs';
+import { HOME_CONTROLS } from './home-control.mjs';
 
 const EVENT_FILTERS = ['event', 'socket'];
 
@@ -137,6 +141,7 @@ const CONTROLS = {
   ...REGISTRATION_CONTROLS,
   ...BOOKING_CONTROLS,
   ...CHECKIN_CONTROLS,
+  ...HOME_CONTROLS,
 
   purchases: { method: 'GET', run: ({ state, query }) => purchasesReport(state, Object.fromEntries(new URLSearchParams(query ?? ''))) },
 

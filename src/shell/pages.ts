@@ -8,6 +8,7 @@ type Page = () => Promise<Component | { default: Component }>;
 const memberPages = () => import('../templates/member-pages');
 
 export const PAGES: Record<string, Page> = {
+  'tab.dash': () => import('../templates/tab-dash.vue'),
   'tab.player-detail-dash': () => memberPages().then((m) => m['player-detail']),
   'tab.player-score-dash': () => memberPages().then((m) => m['player-score']),
   'tab.merit': () => memberPages().then((m) => m['tab-merit']),

@@ -24,7 +24,7 @@ test.describe('start-up', () => {
   }
 
   test('a screen not built yet says so', async ({ page, server }) => {
-    await page.goto(`${server.url}/#/tab/dash`);
+    await page.goto(`${server.url}/#/tab/merit/pscore/20001/ZCUR/N/2027`);
     await expect(page.locator('.not-available-text:visible')).toHaveText('This screen is not available yet.');
   });
 });

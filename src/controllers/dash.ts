@@ -1,0 +1,743 @@
+// The home results screen: the tour's current tournament in three views (its leaderboard, the
+// tee times of a round and the order of merit), kept fresh by one 120-second poll, pull to
+// refresh and the live channel's pushes. Each document is fetched cached first, then live; the
+// last one of each kind is kept as an offline copy and shown at once at the next start, while the
+// fetch is on its way or when the server cannot be reached. A copy is shown only where it is of
+// exactly what is being loaded: the same tour, season, tournament and kind.
+import { shownBanner, wantsBanner, type Banner } from '../shell/ads';
+import { pickTour, type AppConfig } from '../shell/app';
+import { isSeasonCode, isTournCode } from '../shell/codes';
+import type { ScreenContext } from '../shell/context';
+import { asRecord, checkObjIsArray, isRecord, textOf, type DocRecord } from '../shell/docvalues';
+import { LoadSequence, type ConvertedDoc, type DocResult } from '../shell/documents';
+import { loadFailureText, staleText, type LoadFailure } from '../shell/load-state';
+import type { Timer } from '../shell/scope';
+import type { AppSetup, TourSetup } from '../shell/tolvar_setup';
+import { alertConf as switchTour } from '../shell/tour-switch';
+import type { LoginForm } from '../shell/reg-handoff';
+import { HANDOFF_KEYS } from './scorer-new/scorer-handoff';
+import { markRaw } from 'vue';
+import { capitalised, changeConcerns, coursePars, coursePicture, readHomeScores, suspensionConcerns, tournamentBar, type BarTourn, type CoursePars } from './dash-values';
+import {
+  changeStamp,
+  currentDrawRound,
+  drawRequest,
+  drawRoundOf,
+  HomeCopies,
+  leaderboardKind,
+  leaderboardRequest,
+  meritRequest,
+  resultNumber,
+  tournamentRequest,
+  type CopyId,
+  type CopyKey,
+  type HomeHosts,
+  type HomeRequest,
+  type LeaderboardKind,
+} from './home-docs';
+import { readMeritTable, searchRows, type MeritRow, type MeritTable } from './orderofmerit';
+import { readDraw, readEntries, readResult, reportEntries, roundDraws } from './report-docs';
+import { ResultsBoard } from './results-board';
+
+/** The home poll's period. */
+export const HOME_POLL_MS = 120_000;
+
+/** The session key the tab shell's Register tab follows, beside the season of the home's tournament. */
+export const ALLOW_REG_KEY = 'allow_reg';
+
+/** The page of the view on screen: Leaderboard, Tee Times or OoM. */
+export type DashViewPage = 'dash-dash' | 'dash-draw' | 'oom';
+
+/** The page the Leaderboard view embeds. */
+export type BoardPage = 'dash-scores' | 'dash-scores-match' | 'dash-result' | 'dash-result-match' | 'dash-entries' | 'nodata' | '';
+
+const SEGMENT_VIEWS: readonly DashViewPage[] = ['dash-dash', 'dash-draw', 'oom'];
+
+/** What the home needs of the tab shell above it. */
+export interface DashShell {
+  isAdminUser: boolean;
+  sockDisc: string;
+  player_now: LoginForm;
+  loginSubmit(): void;
+}
+
+export interface DashDeps {
+  shell?: DashShell | null;
+}
+
+type Loader = 'tourn' | 'scores' | 'oom' | 'draw';
+
+/** The view whose content each loader fills. */
+const VIEW_OF: Record<Loader, DashViewPage> = { tourn: 'dash-dash', scores: 'dash-dash', draw: 'dash-draw', oom: 'oom' };
+
+const WHAT: Record<Loader, string> = {
+  tourn: 'The tournament',
+  scores: 'The leaderboard',
+  oom: 'The order of merit',
+  draw: 'The tee times',
+};
+
+export class DashCtrl extends ResultsBoard {
+  record!: AppConfig;
+  app_tour!: TourSetup;
+  toursSub!: AppSetup;
+  /** The whole content shows a spinner until the first leaderboard (or merit table) is shown. */
+  load = true;
+  /** The view's own spinner while its document loads. */
+  subload = true;
+  view: DashViewPage = 'dash-dash';
+  dashView: BoardPage = '';
+  noData = '';
+  last_jule_u = 0;
+  selectedConTourn = '';
+  multiTourns = false;
+  pastFutureTourns: BarTourn[] = [];
+  courses: Record<string, CoursePars> = {};
+  allowUserReg = false;
+  online = true;
+  app_head_tour_logo = '';
+  adBannerIdx = -1;
+  sockTour = '';
+  tourn_code = '';
+  /** The tour's merit table, its "no table" flag ("Y" when it lists nobody) and its type heading. */
+  oomTable: MeritTable | null = null;
+  noOOM = '';
+  oomType = '';
+  searchText = '';
+  /** Set once the tournament, leaderboard, draw and merit table have been shown. */
+  tixcrun = false;
+  scoresrun = false;
+  scrLoad = false;
+  TeesLoad = false;
+  oomLoad = false;
+  /** What is on show came from the offline copies, not from the server. */
+  tournOffline = false;
+  boardOffline = false;
+  /** Why a view's first load failed (shown in place of the view), with the loader to run again. */
+  failure = '';
+  failedLoader: Loader | null = null;
+  /** A reload failed while what it would replace stays on show. */
+  stale = '';
+  staleLoader: Loader | null = null;
+  /** The tournament offers no leaderboard yet. */
+  noBoard = false;
+
+  private lastTourn: DocRecord | null = null;
+  private poll: Timer | null = null;
+  private listening = false;
+  private readonly loads = new LoadSequence();
+  private copies!: HomeCopies;
+  private shownTour = '';
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    protected readonly deps: DashDeps = {},
+  ) {
+    super();
+  }
+
+  private get destroyed(): boolean {
+    return this.ctx.scope.disposed;
+  }
+
+  init(): void {
+    const { ctx } = this;
+    this.record = ctx.settings.hasSaved() ? ctx.settings.takeCopy() : ctx.appConfig;
+    this.toursSub = ctx.subTour.getData();
+    this.takeTour();
+    this.tabName = 'dash';
+    this.dash = true;
+    this.tournRep = '';
+    this.online = ctx.holders.netChk.connection().onLine;
+    this.isAdminUser = this.deps.shell ? this.deps.shell.isAdminUser : this.record.player.admin === true;
+    this.copies = markRaw(new HomeCopies(ctx.platform.documents, ctx.log));
+    // The loading overlays of this screen end with it.
+    ctx.scope.add(() => void ctx.overlays.hideLoading());
+  }
+
+  private takeTour(): void {
+    this.app_tour = pickTour(this.ctx.subTour, this.record).app_tour;
+    this.app_head_tour_logo = this.app_tour.logo;
+    this.sockTour = this.app_tour.sockTour;
+    this.showCourseName = this.app_tour.showCourseName;
+    this.adBannerIdx = this.app_tour.showAdBanners?.homePage ?? -1;
+  }
+
+  /** Every entry: the registration hand-off, the live listeners, the tournament, the ads, the poll. */
+  enter(): void {
+    this.takeRegistration();
+    this.creaSockConn();
+    void this.getTourn();
+    if (wantsBanner(this.app_tour, 'homePage')) void this.ctx.googleAds.getAdBanners(this, this.record.tourURL);
+    this.startPoll();
+  }
+
+  leave(): void {
+    // The poll goes on while another tab shows; it is replaced at the next entry.
+  }
+
+  destroy(): void {
+    this.ctx.scope.dispose();
+  }
+
+  get banner(): Banner | null {
+    return shownBanner(this.app_tour, 'homePage', this.googleads);
+  }
+
+  /** What is on show came from the offline copy. */
+  get offline(): boolean {
+    return this.boardOffline || (this.tournOffline && !this.scoresrun);
+  }
+
+  get oomDisabled(): boolean {
+    return this.noOOM === 'Y' || this.meritCode === '0';
+  }
+
+  get meritRows(): MeritRow[] {
+    return this.oomTable ? searchRows(this.oomTable.rows, this.searchText) : [];
+  }
+
+  clearSerch(): void {
+    this.searchText = '';
+  }
+
+  private get meritCode(): string {
+    return this.record.oom || this.app_tour.oom;
+  }
+
+  private get hosts(): HomeHosts {
+    return { api_host: this.app_tour.api_host, customerId: this.record.customerId, tour: this.record.tour, tourURL: this.record.tourURL, player_host: this.app_tour.player_host };
+  }
+
+  private now = () => this.ctx.platform.clock.now();
+
+  // ---- entry steps ------------------------------------------------------------------------------
+
+  /** A registration that just ended hands its login over: one login is sent with it. */
+  private takeRegistration(): void {
+    const shell = this.deps.shell;
+    if (!shell) return;
+    if (!this.ctx.registrationHandBack.take(shell.player_now)) return;
+    if (shell.player_now.player_username && shell.player_now.player_password) shell.loginSubmit();
+  }
+
+  /** The live listeners, registered once for the screen's life. */
+  creaSockConn(): void {
+    const socket = this.ctx.listening.get();
+    if (this.deps.shell?.sockDisc === 'Y') socket.connect();
+    if (this.listening) return;
+    this.listening = true;
+    const on = (event: string, handler: (text: string) => void) => {
+      socket.on(event, handler);
+      this.ctx.scope.add(() => socket.removeListener(event, handler));
+    };
+    on('suspend', (text) => {
+      if (suspensionConcerns(text, this.season, this.tourn_code)) this.playSus = 'Y';
+    });
+    on('resume', (text) => {
+      if (suspensionConcerns(text, this.season, this.tourn_code)) this.playSus = 'N';
+    });
+    on('change', (text) => {
+      if (!changeConcerns(text, this.season, this.tourn_code)) return;
+      this.stopPoll();
+      void this.getTourn();
+      this.startPoll();
+      this.dateNow = this.now();
+    });
+  }
+
+  // ---- the poll ---------------------------------------------------------------------------------
+
+  /** Starts the home poll, replacing one that runs: there is never more than one. */
+  startPoll(): void {
+    this.stopPoll();
+    this.poll = markRaw(this.ctx.scope.every(() => this.pollTick(), HOME_POLL_MS));
+  }
+
+  stopPoll(): void {
+    this.poll?.cancel();
+    this.poll = null;
+  }
+
+  /** Reloads the view on screen; the Leaderboard follows the tour's current tournament. */
+  private pollTick(): void {
+    if (this.view === 'dash-draw') void this.getTeeTimes();
+    else if (this.view === 'oom') void this.getOOM(this.season);
+    else void this.getTourn();
+  }
+
+  // ---- screen operations ------------------------------------------------------------------------
+
+  /** A segment: 0 Leaderboard, 1 Tee Times, 2 OoM; a view whose document is not loaded loads it. */
+  buttonClicked(index: number): void {
+    const view = SEGMENT_VIEWS[index];
+    if (!view) return;
+    if (index === 0 && !this.scrLoad) {
+      this.subload = true;
+      void this.getTourn();
+    } else if (index === 1 && !this.TeesLoad) {
+      this.subload = true;
+      void this.getTeeTimes();
+    } else if (index === 2 && !this.oomLoad) {
+      this.subload = true;
+      void this.getOOM(this.season);
+    }
+    this.view = view;
+  }
+
+  /** A tournament of the tournament bar. */
+  getConTourn(code: string): void {
+    if (!isTournCode(code)) return;
+    this.selectedConTourn = code;
+    void this.ctx.overlays.showLoading({ text: 'Loading...', duration: this.record.loadingDuration });
+    this.TeesLoad = false;
+    void this.getTourn(code);
+    this.view = 'dash-dash';
+  }
+
+  /** A round button of the Tee Times view. */
+  override getDraw(url: string, _title: string): void {
+    void this.ctx.overlays.showLoading({ text: 'Loading Draw', duration: this.record.loadingDuration });
+    void this.getTeeTimes(url);
+  }
+
+  /** Pull to refresh: the view on screen again; on the Leaderboard the poll starts afresh. */
+  doRefresh(): Promise<void> {
+    if (this.view === 'dash-draw') return this.getTeeTimes();
+    if (this.view === 'oom') return this.getOOM(this.season);
+    this.stopPoll();
+    const p = this.getTourn(this.selectedConTourn || undefined);
+    this.startPoll();
+    return p;
+  }
+
+  /** "Try Again" after a first load that failed. */
+  retry(): void {
+    const loader = this.failedLoader;
+    this.failure = '';
+    this.failedLoader = null;
+    this.subload = true;
+    if (loader === 'oom') void this.getOOM(this.season);
+    else if (loader === 'draw') void this.getTeeTimes();
+    else {
+      this.load = true;
+      void this.getTourn(this.selectedConTourn || undefined);
+    }
+  }
+
+  /** The tour chooser's choice: the home moves to the tour and loads its current tournament afresh. */
+  alertConf(key: string): boolean {
+    return switchTour(this.ctx, this, key, {
+      form: 'full',
+      markLoading: () => {
+        this.TeesLoad = false;
+        this.oomLoad = false;
+        this.last_jule_u = 0;
+        this.multiTourns = false;
+        this.pastFutureTourns = [];
+        this.selectedConTourn = '';
+        this.view = 'dash-dash';
+        this.load = true;
+        this.forgetShown();
+      },
+      reload: () => {
+        this.takeTour();
+        this.shownTour = this.record.tour;
+        return this.getTourn();
+      },
+    });
+  }
+
+  /** Nothing of the tour left is shown under the next one's name. */
+  private forgetShown(): void {
+    this.lastTourn = null;
+    this.tourn = null;
+    this.tournCode = '';
+    this.tourn_code = '';
+    this.season = '';
+    this.scores = [];
+    this.pro_scores = [];
+    this.team_scores = [];
+    this.entries = null;
+    this.draw = [];
+    this.roundDraws = [];
+    this.oomTable = null;
+    this.noOOM = '';
+    this.dashView = '';
+    this.failure = '';
+    this.failedLoader = null;
+    this.stale = '';
+    this.staleLoader = null;
+    this.tournOffline = false;
+    this.boardOffline = false;
+  }
+
+  // ---- failures ---------------------------------------------------------------------------------
+
+  /** The failure of the view on screen, if its load failed. */
+  get viewFailure(): string {
+    return this.failedLoader && VIEW_OF[this.failedLoader] === this.view ? this.failure : '';
+  }
+
+  get viewStale(): string {
+    return this.staleLoader && VIEW_OF[this.staleLoader] === this.view ? this.stale : '';
+  }
+
+  private failed(loader: Loader, reason: LoadFailure, shown: boolean): void {
+    if (shown) {
+      this.staleLoader = loader;
+      this.stale = staleText(WHAT[loader]);
+      return;
+    }
+    this.failedLoader = loader;
+    this.failure = loadFailureText(WHAT[loader], reason);
+    if (VIEW_OF[loader] === this.view) {
+      this.load = false;
+      this.subload = false;
+    }
+  }
+
+  private succeeded(loader: Loader): void {
+    if (this.failedLoader === loader || (VIEW_OF[loader] === 'dash-dash' && this.failedLoader !== null && VIEW_OF[this.failedLoader] === 'dash-dash')) {
+      this.failedLoader = null;
+      this.failure = '';
+    }
+    if (this.staleLoader === loader) {
+      this.staleLoader = null;
+      this.stale = '';
+    }
+  }
+
+  // ---- the tournament ---------------------------------------------------------------------------
+
+  /** The saved record again, and the tour entry it names (its merit code, player host, skin). */
+  private takeSettings(): void {
+    const { ctx } = this;
+    if (!ctx.settings.hasSaved()) return;
+    const customerId = this.record.customerId;
+    this.record = ctx.settings.takeCopy();
+    this.record.customerId = customerId;
+    this.takeTour();
+    this.record.player.url = this.app_tour.player_host;
+    this.record.oom = this.app_tour.oom;
+    this.player_logged_in = { ...this.record.player };
+    if (this.shownTour !== this.record.tour) {
+      // The tour was changed on another screen: the home takes on its skin, and the screens kept
+      // from the other tour are built again when next shown.
+      ctx.head?.changeCSS(this.record.tour);
+      if (this.shownTour !== '') ctx.clearViewCache();
+      this.shownTour = this.record.tour;
+    }
+    void ctx.settings.save(this.record);
+  }
+
+  private copyKey(kind: string, season = '', tourn = 'auto'): CopyKey {
+    return { tour: this.record.tour, season, tourn, kind };
+  }
+
+  /** Loads the current tournament, or `code` of the tournament bar. */
+  async getTourn(code?: string): Promise<void> {
+    this.takeSettings();
+    void this.copies.dropOld();
+    const chosen = code !== undefined && isSeasonCode(this.season) ? { season: this.season, code } : undefined;
+    const ticket = this.loads.next('tourn');
+    if (!chosen && !this.tixcrun) {
+      const copy = await this.copies.read('ticxdoc', this.copyKey('tournament'));
+      if (this.destroyed || !this.loads.isCurrent('tourn', ticket)) return;
+      if (copy && !this.tixcrun) this.outputticx(copy, 'y', false);
+    }
+    let req: HomeRequest;
+    try {
+      req = tournamentRequest(this.hosts, this.now, chosen);
+    } catch {
+      return this.tournGaveUp(chosen !== undefined, 'invalid');
+    }
+    const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
+    if (this.destroyed || !this.loads.isCurrent('tourn', ticket)) return;
+    if (!r.ok) return this.tournGaveUp(chosen !== undefined, r.reason);
+    const stamp = changeStamp(r.doc);
+    if (chosen) this.outputticx(r.doc, '', true);
+    else if (stamp !== null && stamp > this.last_jule_u) this.outputticx(r.doc, '', false);
+    else if (!this.lastTourn) return this.tournGaveUp(false, 'unreadable');
+    else this.succeeded('tourn');
+    if (stamp !== null) this.last_jule_u = stamp;
+  }
+
+  private tournGaveUp(chosen: boolean, reason: LoadFailure): void {
+    if (chosen) void this.ctx.overlays.hideLoading();
+    this.failed('tourn', reason, this.lastTourn !== null);
+  }
+
+  /** Shows a tournament document: `offline` "y" for the offline copy, `chosen` for one of the bar. */
+  outputticx(doc: DocRecord, offline: '' | 'y', chosen: boolean): void {
+    const tm = asRecord(doc.tm_params);
+    this.tixcrun = true;
+    this.tournOffline = offline === 'y';
+    if (offline !== 'y') this.succeeded('tourn');
+    this.lastTourn = doc;
+    this.tourn = markRaw(doc);
+    this.scorestypetic = textOf(doc.scores_type);
+    this.tournCode = this.tourn_code = textOf(doc.code);
+    this.is_qualifier = textOf(doc.is_qualifier);
+    this.season = textOf(tm.season_code);
+    this.hbh = textOf(doc.hole_by_hole);
+    this.round_totals = textOf(doc.round_totals);
+    this.rounds_played = textOf(doc.rounds_played);
+    this.drawRound = this.rounds_played;
+    this.sponsor_logo = textOf(doc.sponsor_logo);
+    this.match_play = textOf(doc.match_play);
+    this.titleTourn = textOf(doc.full_name) || textOf(doc.short_name);
+    this.livescore = textOf(doc.live_scoring);
+    this.playSus = textOf(doc.play_suspended);
+    this.live_scoring_mess = textOf(doc.live_scoring_mess);
+    this.team_event = textOf(doc.team_event);
+    this.dates = textOf(doc.dates);
+    this.countStrokes = textOf(doc.rts) === 'S';
+    const allow = textOf(tm.allow_reg);
+    this.allowUserReg = allow === 'A' || allow === 'B';
+    this.showGender = textOf(doc.show_gender) === 'Y';
+    this.numberHoles = Number(textOf(doc.course_number_holes)) || 18;
+    this.dateNow = this.now();
+    this.writeSession();
+
+    if (chosen) void this.ctx.overlays.hideLoading();
+    if (!chosen) {
+      this.multiTourns = textOf(doc.multi_tourns) === 'Y';
+      this.pastFutureTourns = this.multiTourns ? tournamentBar(doc) : [];
+      if (this.multiTourns) this.selectedConTourn = this.tourn_code;
+    }
+    this.multi_course = textOf(doc.multi_course) === 'Y' ? 'Y' : 'N';
+    this.multi_courses = this.multi_course === 'Y' ? markRaw(checkObjIsArray<unknown>(asRecord(doc.courses).courses_entry).filter(isRecord)) : [];
+    if (this.multi_course === 'Y') this.courses = coursePars(doc);
+    this.tourn_course_image = coursePicture(doc, this.record.tourURL);
+
+    const entries = reportEntries(doc);
+    this.roundDraws = roundDraws(entries, this.app_tour.drawLiteral);
+    const kind = leaderboardKind(doc);
+    this.noBoard = kind === null;
+    if (kind === null) {
+      // Nothing to show on the Leaderboard yet: the spinner ends with what the view says.
+      this.load = false;
+      this.subload = false;
+    } else if (isSeasonCode(this.season) && isTournCode(this.tourn_code)) {
+      void this.getHomeScores(kind, this.season, this.tourn_code, kind === 'result' ? resultNumber(doc.reports) : undefined);
+    }
+    if (isSeasonCode(this.season)) void this.getOOM(this.season);
+    if (offline !== 'y') void this.save('ticxdoc', chosen ? this.copyKey('tournament', this.season, this.tourn_code) : this.copyKey('tournament'), doc);
+  }
+
+  /** The session keys of the tournament shown, and the Register tab's switch. */
+  private writeSession(): void {
+    const s = this.ctx.platform.session;
+    s.setItem(HANDOFF_KEYS.season, this.season);
+    s.setItem(ALLOW_REG_KEY, this.allowUserReg ? 'Y' : 'N');
+    this.ctx.bus.broadcast('set_user_reg', this.allowUserReg);
+  }
+
+  private save(id: CopyId, key: CopyKey, doc: ConvertedDoc): Promise<boolean> {
+    return this.copies.save(id, key, doc);
+  }
+
+  // ---- the leaderboard --------------------------------------------------------------------------
+
+  /** The leaderboard of a kind; its offline copy shows until the first fetched one arrives. */
+  async getHomeScores(kind: LeaderboardKind, season: string, tourn: string, result?: string): Promise<void> {
+    const key = this.copyKey(kind, season, tourn);
+    const ticket = this.loads.next('scores');
+    const current = () => !this.destroyed && this.loads.isCurrent('scores', ticket);
+    let answered = false;
+    void this.copies.read('scoresdoc', key).then((copy) => {
+      if (copy && !answered && !this.scoresrun && current()) this.outputscores(copy, kind, 'y');
+    });
+    let req: HomeRequest;
+    try {
+      req = leaderboardRequest(this.hosts, this.now, kind, season, tourn, result);
+    } catch {
+      answered = true;
+      return this.failed('scores', 'invalid', this.scoresrun);
+    }
+    const r: DocResult = await this.ctx.docs.cacheFirst(req.cached, req.live);
+    answered = true;
+    if (!current()) return;
+    if (!r.ok) return this.failed('scores', r.reason, this.scoresrun);
+    this.outputscores(r.doc, kind, '');
+    void this.save('scoresdoc', key, r.doc);
+  }
+
+  /** Shows a leaderboard document. */
+  outputscores(doc: DocRecord, kind: LeaderboardKind, offline: '' | 'y'): void {
+    this.scoresrun = true;
+    this.boardOffline = offline === 'y';
+    if (offline !== 'y') this.succeeded('scores');
+    this.openlogo = textOf(doc.entry_sponsor_indicator_logo);
+    this.scorestype = textOf(doc.scores_type);
+    this.bball_am = textOf(doc.bball_am);
+    this.dateNow = this.now();
+    this.view = 'dash-dash';
+    if (kind === 'result') {
+      if (textOf(doc.result_avail) === 'Y') {
+        const res = readResult(doc);
+        this.dashView = this.match_play === 'Y' ? 'dash-result-match' : 'dash-result';
+        this.roundHead = `R${textOf(doc.last_round_with_scores)}`;
+        this.resulthead = res.resulthead;
+        this.titleTourn = res.titleTourn || this.titleTourn;
+        this.scores = res.scores;
+        this.currency = res.currency;
+        this.resultType = res.resultType;
+        this.rounds_played = textOf(doc.rounds_played) || this.rounds_played;
+      }
+    } else if (kind === 'scores') {
+      const s = readHomeScores(doc, this.team_event);
+      this.dashView = s.match_play === 'Y' || this.match_play === 'Y' ? 'dash-scores-match' : 'dash-scores';
+      this.pro_scores = s.pro_scores;
+      this.team_scores = s.team_scores;
+      this.scores = this.team_on === 'Y' && s.team_scores.length ? s.team_scores : s.pro_scores;
+      if (!s.team_scores.length) this.team_on = 'N';
+      this.roundHead = s.roundHead;
+      this.reportInfoLive = s.reportInfoLive;
+      this.totalpar = s.totalpar;
+      this.bball_team = s.bball_team;
+      this.four_ball = s.four_ball;
+      this.roundTitle = s.roundTitle;
+      this.dates = s.dates || this.dates;
+      this.teeNotOne = s.teeNotOne;
+      this.score_rounds = s.score_rounds;
+      this.numberHoles = s.numberHoles;
+      if (textOf(doc.multi_course) === 'Y') {
+        this.multi_course = 'Y';
+        this.courses = s.courses;
+      }
+      this.m_tmp_teamname_1 = s.m_tmp_teamname_1;
+      this.m_tmp_teamname_2 = s.m_tmp_teamname_2;
+      this.m_tmp_teamcolour_1 = s.m_tmp_teamcolour_1;
+      this.m_tmp_teamcolour_2 = s.m_tmp_teamcolour_2;
+      this.team1_points = s.team1_points;
+      this.team2_points = s.team2_points;
+    } else {
+      const e = readEntries(doc);
+      this.titleTourn = textOf(doc.full_name) || this.titleTourn;
+      if (e.available) {
+        this.dashView = 'dash-entries';
+        this.entries = e.entries;
+        this.show_represents = e.show_represents;
+        this.noData = '';
+      } else {
+        this.dashView = 'nodata';
+        this.noData = 'entries';
+      }
+    }
+    this.scrLoad = true;
+    this.load = false;
+    this.subload = false;
+  }
+
+  /** The home's own form of a zero section sum: blank. */
+  override getArraySum(list: unknown, first: number, last: number): number | string {
+    return super.getArraySum(list, first, last) || '';
+  }
+
+  // ---- order of merit ---------------------------------------------------------------------------
+
+  async getOOM(season: string): Promise<void> {
+    const merit = this.meritCode;
+    if (merit === '0' || !isSeasonCode(season)) return;
+    const key = this.copyKey('oom', season, merit);
+    const ticket = this.loads.next('oom');
+    const current = () => !this.destroyed && this.loads.isCurrent('oom', ticket);
+    let answered = false;
+    void this.copies.read('oomdoc', key).then((copy) => {
+      if (copy && !answered && current()) this.outputoom(copy, 'y');
+    });
+    let req: HomeRequest;
+    try {
+      req = meritRequest(this.hosts, this.now, season, merit);
+    } catch {
+      answered = true;
+      return this.failed('oom', 'invalid', this.oomTable !== null);
+    }
+    const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
+    answered = true;
+    if (!current()) return;
+    if (!r.ok) return this.failed('oom', r.reason, this.oomTable !== null);
+    this.outputoom(r.doc, '');
+    void this.save('oomdoc', key, r.doc);
+  }
+
+  outputoom(doc: DocRecord, offline: '' | 'y'): void {
+    if (offline !== 'y') this.succeeded('oom');
+    const table = readMeritTable(doc);
+    this.oomTable = markRaw(table);
+    this.noOOM = table.rows.length ? 'N' : 'Y';
+    this.oomType = capitalised(table.type);
+    if (this.view === 'oom') {
+      this.load = false;
+      this.subload = false;
+    }
+    this.oomLoad = true;
+  }
+
+  // ---- tee times --------------------------------------------------------------------------------
+
+  /** The draw of a report, or without one the draw of the current draw round. */
+  async getTeeTimes(url?: string, _title?: string): Promise<void> {
+    const round = url !== undefined ? drawRoundOf(url) : currentDrawRound(this.lastTourn);
+    // The live request asks for the same round as the cached one: that round's draw report.
+    const report = url ?? (this.roundDraws.find((d) => drawRoundOf(d.report_url) === round) ?? this.roundDraws.at(-1))?.report_url;
+    if (round === null || !report || !isSeasonCode(this.season) || !isTournCode(this.tourn_code)) {
+      void this.ctx.overlays.hideLoading();
+      this.subload = false;
+      return;
+    }
+    const key = this.copyKey(`draw-${round}`, this.season, this.tourn_code);
+    const ticket = this.loads.next('draw');
+    const current = () => !this.destroyed && this.loads.isCurrent('draw', ticket);
+    let answered = false;
+    void this.copies.read('drawdoc', key).then((copy) => {
+      if (copy && !answered && current()) this.outputtees(copy, 'y');
+    });
+    this.boardLoading = this.draw.length === 0;
+    let req: HomeRequest;
+    try {
+      req = drawRequest(this.hosts, this.now, this.season, this.tourn_code, round, report);
+    } catch {
+      answered = true;
+      this.boardLoading = false;
+      void this.ctx.overlays.hideLoading();
+      return this.failed('draw', 'invalid', this.draw.length > 0);
+    }
+    const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
+    answered = true;
+    if (!current()) return;
+    this.boardLoading = false;
+    void this.ctx.overlays.hideLoading();
+    if (!r.ok) return this.failed('draw', r.reason, this.draw.length > 0);
+    this.outputtees(r.doc, '');
+    void this.save('drawdoc', key, r.doc);
+  }
+
+  outputtees(doc: DocRecord, offline: '' | 'y'): void {
+    if (offline !== 'y') this.succeeded('draw');
+    const d = readDraw(doc);
+    this.literal = d.literal;
+    this.roundformatcode = d.roundformatcode;
+    this.draw = d.draw;
+    this.web_show_tee = d.web_show_tee;
+    this.web_show_match = d.web_show_match;
+    this.drawRound = d.drawRound;
+    this.mpKnockout = d.mpKnockout;
+    this.knockoutDate = d.knockoutDate;
+    this.TeesLoad = true;
+    this.subload = false;
+  }
+
+  /** The round button of the draw on show. */
+  drawChosen(url: string): boolean {
+    return this.drawRound !== '' && String(drawRoundOf(url)) === this.drawRound;
+  }
+
+  /** The segment of the view on screen. */
+  get segment(): number {
+    return SEGMENT_VIEWS.indexOf(this.view);
+  }
+}
+

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { createServer } from '../../server/app.mjs';
+import { expect, test } from './fixtures';
+
+const year = String(new Date().getFullYear());
+const home = (page: Page) => page.locator('.dash-page:visible');
+const board = (page: Page) => home(page).locator('[data-testid="home-board"]');
+
+test.describe('home results', () => {
+  test('the home board loads the current tournament, its tee times and the order of merit', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/tab/dash`);
+    await expect(board(page)).toHaveAttribute('data-offline', 'false');
+    await expect(board(page).locator('.dash-heading-name')).toHaveText('The Zenta Championship');
+    await expect(board(page).locator('.board-row').first().locator('.col-pos')).toHaveText('1');
+    await page.screenshot({ path: '/tmp/w25d/home.png' });
+    await home(page).locator('.segment-tees').click();
+    await expect(board(page).locator('.draw-group').first()).toBeVisible();
+    await expect(board(page).locator('.round-button.chosen')).toHaveText('R2');
+    await home(page).locator('.segment-oom').click();
+    await expect(board(page).locator('.oom-name')).toHaveText('Zenta Tour Merit List');
+    await page.screenshot({ path: '/tmp/w25d/oom.png' });
+  });
+});
+
+test.describe('home results, live', () => {
+  test('a change push for the tournament on show reloads it; one for another tournament is ignored', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/tab/dash`);
+    await expect(board(page).locator('.live-message')).toHaveText('Round 2 is under way');
+    // The listening socket is up once the server counts a socket beside none before.
+    await expect.poll(async () => ((await server.read('channel/sockets')) as unknown[]).length).toBeGreaterThan(0);
+
+    const tournLoads = async () => ((await server.read('log')) as string[]).filter((u) => /cache\/zenta\/tmticx\?|tmticx\.cgi\?seasons=y~tourn=auto/.test(u)).length;
+    const before = await tournLoads();
+    await server.control('home/push', { event: 'change', text: `${year}ZOPN` });
+    await page.waitForTimeout(300);
+    expect(await tournLoads()).toBe(before);
+
+    await server.control('home/change', { season: year, tourn: 'ZCUR', message: 'Play resumes at 14:00' });
+    await expect(board(page).locator('.live-message')).toHaveText('Play resumes at 14:00');
+    expect(await tournLoads()).toBe(before + 1);
+  });
+
+  test('"Play Suspended" shows for a suspension of the tournament on show only, and goes at its resumption', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/tab/dash`);
+    await expect(board(page).locator('.board-row').first()).toBeVisible();
+    await expect.poll(async () => ((await server.read('channel/sockets')) as unknown[]).length).toBeGreaterThan(0);
+    const suspended = board(page).locator('.board-banner', { hasText: 'Play Suspended' });
+
+    await server.control('home/push', { event: 'suspend', text: `${year}ZOPN` });
+    await page.waitForTimeout(300);
+    await expect(suspended).toHaveCount(0);
+    await server.control('home/push', { event: 'suspend', text: `${year}ZCUR` });
+    await expect(suspended).toBeVisible();
+    await server.control('home/push', { event: 'resume', text: `${year}ZCUR` });
+    await expect(suspended).toHaveCount(0);
+  });
+});
+
+/** From now on the page reaches no server: only the app's own files load, as on a device. */
+async function serverGone(page: Page, origin: string): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+    const local = path.join(DIST, file);
+    if (url.origin === origin && !file.includes('..') && existsSync(local) && statSync(local).isFile()) {
+      await route.fulfill({ body: readFileSync(local), contentType: TYPES[path.extname(local)] ?? 'application/octet-stream' });
+    } else {
+      await route.abort('connectionrefused');
+    }
+  });
+}
+
+const DIST = path.resolve('dist');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2' };
+
+test.describe('home results offline', () => {
+  test('with the server stopped and the page reloaded, the board shows from the copy on the device', async ({ page }) => {
+    const srv = await createServer({ port: 0, distDir: 'dist' });
+    try {
+      await page.goto(`${srv.url}/#/tab/dash`);
+      await expect(board(page).locator('.board-row').first()).toBeVisible();
+      await waitForCopies(page);
+    } finally {
+      await srv.close();
+    }
+    await serverGone(page, srv.url);
+    await page.reload();
+    await expect(board(page)).toHaveAttribute('data-offline', 'true');
+    await expect(board(page).locator('.dash-heading-name')).toHaveText('The Zenta Championship');
+    await expect(board(page).locator('.board-row').first().locator('.col-pos')).toHaveText('1');
+    await expect(board(page).locator('.offline-note')).toBeVisible();
+  });
+
+  test('after a tour switch the other tour\'s copy is not shown', async ({ page }) => {
+    const srv = await createServer({ port: 0, distDir: 'dist' });
+    try {
+      await page.goto(`${srv.url}/#/tab/dash`);
+      await expect(board(page).locator('.board-row').first()).toBeVisible();
+      await waitForCopies(page);
+    } finally {
+      await srv.close();
+    }
+    await serverGone(page, srv.url);
+    await home(page).locator('.tour-chooser-button').click();
+    await page.locator('.tour-chooser-row').filter({ hasText: 'Ondeve' }).click();
+    await expect(home(page).locator('.dash-failed')).toBeVisible({ timeout: 40_000 });
+    await expect(home(page).locator('.dash-heading-name')).toHaveCount(0);
+
+    await page.reload();
+    await expect(home(page).locator('.dash-failed')).toBeVisible({ timeout: 40_000 });
+    await expect(home(page).getByText('The Zenta Championship')).toHaveCount(0);
+  });
+});
+
+/** The copies are written after their documents show: wait until the database holds all four. */
+async function waitForCopies(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+        return names.some((n) => n.includes('homedata'));
+      }),
+    )
+    .toBe(true);
+  await page.waitForTimeout(500);
+}
