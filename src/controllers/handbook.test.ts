@@ -40,7 +40,9 @@ describe('handbook', () => {
 
   it('with a host it logs in and replicates live; a change reads the book again and resets the other chapters', async () => {
     const { ctx, ctrl, replication } = await open({ VITE_COUCHDB_HOST: 'https://db.example', VITE_COUCHDB_USER: 'reader', VITE_COUCHDB_PASSWORD: 'pw' });
-    expect(replication.starts).toEqual([{ server: 'https://db.example/couchdb', remote: 'https://db.example/couchdb/zenta-handbook-live', local: 'zenta-handbook', user: 'reader' }]);
+    // The password comes from the secure store: the tour entry holds none.
+    expect(replication.starts).toEqual([{ server: 'https://db.example/couchdb', remote: 'https://db.example/couchdb/zenta-handbook-live', local: 'zenta-handbook', user: 'reader', password: 'pw' }]);
+    expect(ctx.subTour.getData().zenta.couchdbPassword).toBe('');
     ctrl.changeSlide(1);
     ctx.platform.clock.advance(0);
     expect(ctrl.ready).toEqual([true, true]);

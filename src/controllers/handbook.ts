@@ -109,12 +109,14 @@ export class HandBookCtrl {
     const rep = this.deps.replication;
     if (!rep || !/^https?:\/\//i.test(t.couchdbHost) || this.ctx.scope.disposed) return;
     try {
+      const password = await this.ctx.settings.edition.get(t, 'couchdbPassword');
+      if (this.ctx.scope.disposed) return;
       const stop = await rep.start({
         server: `${t.couchdbHost.replace(/\/+$/, '')}/couchdb`,
         remote: remoteName(t.couchdbHost, t.sockTour),
         local: this.local,
         user: t.couchdbUser,
-        password: t.couchdbPassword,
+        password,
         onChange: () => void this.readBook(),
         onError: (e) => this.ctx.log.warn('handbook replication:', e instanceof Error ? `${e.name} ${e.message}` : 'failed'),
       });

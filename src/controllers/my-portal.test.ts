@@ -135,6 +135,9 @@ describe('credentials hand-off', () => {
 
   it('asks the token, then opens the login page in the system browser, values encoded', async () => {
     const { ctx, ctrl, sock } = await open(env);
+    // Put in the secure store at start-up; the tour entry holds none.
+    await ctx.settings.loadSecrets();
+    expect(ctx.subTour.getData().zenta.credentialsPassPhrase).toBe('');
     ctx.platform.http.on('/Account/CreateTolvarToken', text('<html><body><pre>"tok-123"</pre></body></html>'));
     sock.deliver('respkivlogon', JSON.stringify(SUMMARY));
     sock.deliver('respkivlogon', JSON.stringify(PERSONAL));

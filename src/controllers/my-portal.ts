@@ -53,7 +53,7 @@ export class MyPortalCtrl extends PortalSessionScreen {
 
   /** "Credentials" is offered only where the credentials service is set up. */
   get showCredentials(): boolean {
-    return WEB_HOST.test(this.app_tour.credentialsHost) && this.app_tour.credentialsPassPhrase !== '';
+    return WEB_HOST.test(this.app_tour.credentialsHost) && this.ctx.settings.edition.has(this.app_tour, 'credentialsPassPhrase');
   }
 
   get credentialsEnabled(): boolean {
@@ -92,7 +92,8 @@ export class MyPortalCtrl extends PortalSessionScreen {
     let token: string | null = null;
     const gaveUp = new Promise<null>((resolve) => this.ctx.scope.later(() => resolve(null), CREDENTIALS_WAIT_MS));
     try {
-      const page = await Promise.race([this.ctx.platform.http.request({ url: credentialsTokenUrl(host, playerid, this.app_tour.credentialsPassPhrase) }), gaveUp]);
+      const passPhrase = await this.ctx.settings.edition.get(this.app_tour, 'credentialsPassPhrase');
+      const page = await Promise.race([this.ctx.platform.http.request({ url: credentialsTokenUrl(host, playerid, passPhrase) }), gaveUp]);
       if (page && page.ok) token = tokenFromPage(page.body);
     } catch {
       this.ctx.log.warn('credentials: the token page could not be read');

@@ -5,6 +5,7 @@
 
 import type { KeyValueStore, SecureStore } from '../platform/types';
 import { asRecord, isRecord, parseJson } from './docvalues';
+import { EditionSecrets } from './edition-secrets';
 import { addSecret, logger as defaultLogger, type Logger } from './logger';
 import { defaultTourKey, type AppSetup, type TourSetup } from './tolvar_setup';
 
@@ -145,10 +146,16 @@ export class SettingsStore {
     /** The shared record, `appConfig`. */
     readonly appConfig: AppConfig,
     private readonly log: Logger = defaultLogger,
+    /** The edition's own secrets, kept in the same secure store. */
+    readonly edition: EditionSecrets = new EditionSecrets(secure, {}, log),
   ) {}
 
-  /** Reads the secure fields into memory; run once at start-up, before anything takes a copy. */
+  /**
+   * Reads the secure fields into memory; run once at start-up, before anything takes a copy.
+   * The edition's secrets go into the secure store meanwhile; nothing waits for that.
+   */
   async loadSecrets(): Promise<void> {
+    void this.edition.store();
     // Read side by side: the first screen waits for these.
     await Promise.all(
       SECURE_FIELDS.map(async (f) => {
@@ -242,15 +249,17 @@ export class SettingsStore {
     }
   }
 
-  /** Empties the secure store and the in-memory secrets (logout). */
+  /** Empties the secure store of the member's secrets and the in-memory ones (logout). */
   async clearSecrets(): Promise<void> {
     this.secrets = { password: '', credit_card: '', csv: '', exp: '' };
-    await this.pending;
+    await Promise.all([this.pending, this.edition.settled()]);
     try {
       await this.secure.clear();
     } catch (e) {
       this.log.error('secure store clear failed', e);
     }
+    // The edition's secrets are not the member's: they go back at once.
+    await this.edition.store();
   }
 
   /** Waits for secure-store writes in flight. */

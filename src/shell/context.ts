@@ -5,6 +5,7 @@ import type { Platform } from '../platform';
 import type { Navigation, Overlays } from '../platform/types';
 import { buildAppConfig, createSubTour, SettingsStore, type AppConfig, type SubTour } from './app';
 import { clockTimeout, DocumentClient } from './documents';
+import { EditionSecrets } from './edition-secrets';
 import { Broadcaster } from './events';
 import type { GoogleAds } from './ads';
 import { calcDist, toRad } from './distance';
@@ -128,7 +129,7 @@ export function createContext(platform: Platform, overlays: Overlays, nav: Navig
     edition,
     subTour: createSubTour(edition.app_setup),
     appConfig,
-    settings: new SettingsStore(platform.local, platform.secure, appConfig, log),
+    settings: new SettingsStore(platform.local, platform.secure, appConfig, log, new EditionSecrets(platform.secure, edition.app_setup, log)),
     docs,
     services: createServices({ overlays, clock: platform.clock, platformName: () => (typeof navigator === 'undefined' ? '' : navigator.platform || navigator.userAgent) }),
     holders: createHolders(platform.local, () => platform.device.isOnline()),
