@@ -7,11 +7,9 @@
 // travels in the scoring channel behind the hole scores. The card counts as sent only when the
 // verification is acknowledged and the server accepted the image; only then is the round's saved
 // data cleared.
-import { markRaw, nextTick } from 'vue';
-import type { HttpResponse, SignaturePadHandle } from '../../platform/types';
+import { markRaw } from 'vue';
 import type { ScreenContext } from '../../shell/context';
 import { qrLoginPayload } from '../../shell/login';
-import type { Timer } from '../../shell/scope';
 import type { ConvertedDoc } from '../../shell/documents';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import type { MyHoleScores } from './hole-entry';
@@ -19,7 +17,8 @@ import type { MatchModel } from './match-model';
 import type { RoundKey, ScoreBacklog, DirectAnswer } from './score-backlog';
 import type { ScorerHandOff } from './scorer-handoff';
 import { ticpost, type ScorerLink } from './scorer-link';
-import { buildScorecard, buildTeamExport, cardDate, pairEditCommand, uploadAccepted, uploadBody, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
+import { CardSigning } from './card-signing';
+import { buildScorecard, buildTeamExport, pairEditCommand, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
 import type { RoundScope } from './scoring-command';
 
 export const CARD_TEXTS = {
@@ -113,15 +112,8 @@ export class MarkingScorecard {
   editState: EditState = 'idle';
 
   // Signing.
-  playerCardSigned = false;
-  markerCardSigned = false;
-  padWidth = 0;
-  padHeight = 0;
+  readonly signing: CardSigning;
   sendState: SendState = 'idle';
-  showExportCard = false;
-  cardTournDate = '';
-  sig1ImgData = '';
-  sig2ImgData = '';
   /** The terminal's QR code as an image; built at each showing, emptied when it goes. */
   qrImage = '';
 
@@ -132,17 +124,14 @@ export class MarkingScorecard {
   private lastDoc: ConvertedDoc = {};
   /** Standard corrections not yet on the server, by hole. */
   private pending: { P: Record<string, number | string>; M: Record<string, number | string> } = { P: {}, M: {} };
-  private readonly pads: { P: SignaturePadHandle | null; M: SignaturePadHandle | null; element: HTMLElement | null } = markRaw({ P: null, M: null, element: null });
 
   constructor(host: CardHost) {
     this.host = markRaw(host);
+    this.signing = new CardSigning(host.ctx);
     const t = host.ctx.timedConfirmButton;
     const two = (label: string): TimedButtonDefinition => ({ label, class: 'primary', confirmLabel: CARD_TEXTS.confirm, confirmClass: 'success' });
     t.init(this, { sign: two(CARD_TEXTS.signMyCard), later: two(CARD_TEXTS.signLater), terminal: two(CARD_TEXTS.signTerminal), verify: two(CARD_TEXTS.verify) });
-    host.ctx.scope.add(() => {
-      t.stop(this);
-      this.detachPads();
-    });
+    host.ctx.scope.add(() => t.stop(this));
   }
 
   private get ctx(): ScreenContext {
@@ -455,64 +444,55 @@ export class MarkingScorecard {
   /** "Sign My Card": at the confirming press the signature view opens with both pads empty. */
   finaliseScorecard(): void {
     if (!this.canSign || this.host.sent() || !this.confirmed('sign')) return;
-    const w = typeof window === 'undefined' ? 360 : window.innerWidth;
-    const hgt = typeof window === 'undefined' ? 640 : window.innerHeight;
-    this.padWidth = Math.max(w - 40, 120);
-    this.padHeight = Math.max(Math.floor(hgt / 3) - 50, 80);
     this.sendState = 'idle';
     this.host.show('sign');
-    this.resetPads();
+    this.signing.openPads();
+  }
+
+  get playerCardSigned(): boolean {
+    return this.signing.playerCardSigned;
+  }
+
+  get markerCardSigned(): boolean {
+    return this.signing.markerCardSigned;
+  }
+
+  get showExportCard(): boolean {
+    return this.signing.showExportCard;
+  }
+
+  get cardTournDate(): string {
+    return this.signing.cardTournDate;
+  }
+
+  get sig1ImgData(): string {
+    return this.signing.sig1ImgData;
+  }
+
+  get sig2ImgData(): string {
+    return this.signing.sig2ImgData;
   }
 
   /** The page's canvases for the two pads, once the signature view shows them. */
-  async attachPads(player: HTMLCanvasElement, marked: HTMLCanvasElement): Promise<void> {
-    this.detachPads();
-    const pads = this.ctx.platform.signaturePads;
-    const [p, m] = await Promise.all([pads.attach(player, () => this.signed('P')), pads.attach(marked, () => this.signed('M'))]);
-    if (this.ctx.scope.disposed) {
-      p.destroy();
-      m.destroy();
-      return;
-    }
-    this.pads.P = markRaw(p);
-    this.pads.M = markRaw(m);
-    this.resetPads();
+  attachPads(player: HTMLCanvasElement, marked: HTMLCanvasElement): Promise<void> {
+    return this.signing.attachPads(player, marked);
   }
 
   detachPads(): void {
-    this.pads.P?.destroy();
-    this.pads.M?.destroy();
-    this.pads.P = null;
-    this.pads.M = null;
+    this.signing.detachPads();
   }
 
   setExportElement(el: HTMLElement | null): void {
-    this.pads.element = el ? markRaw(el) : null;
-  }
-
-  private resetPads(): void {
-    this.pads.P?.resize(this.padWidth, this.padHeight);
-    this.pads.M?.resize(this.padWidth, this.padHeight);
-    this.pads.P?.clear();
-    this.pads.M?.clear();
-    this.playerCardSigned = false;
-    this.markerCardSigned = false;
-  }
-
-  private signed(pad: 'P' | 'M'): void {
-    if (pad === 'P') this.playerCardSigned = true;
-    else this.markerCardSigned = true;
+    this.signing.setExportElement(el);
   }
 
   /** The × of a pad: "P" the marker's (pad 1), "M" the player's (pad 2). */
   clearSignature(pad: 'P' | 'M'): void {
-    this.pads[pad]?.clear();
-    if (pad === 'P') this.playerCardSigned = false;
-    else this.markerCardSigned = false;
+    this.signing.clearSignature(pad);
   }
 
   get verifyDisabled(): boolean {
-    return !this.playerCardSigned || !this.markerCardSigned || this.sendState === 'sending';
+    return !this.signing.bothSigned || this.sendState === 'sending';
   }
 
   closeFinaliseCard(): void {
@@ -529,21 +509,9 @@ export class MarkingScorecard {
     if (this.verifyDisabled || !this.card || !this.confirmed('verify')) return;
     const { ctx } = this;
     this.sendState = 'sending';
-    this.cardTournDate = cardDate(ctx.platform.clock.now());
-    this.sig1ImgData = this.pads.P?.toDataUrl() ?? '';
-    this.sig2ImgData = this.pads.M?.toDataUrl() ?? '';
-    this.showExportCard = true;
-    await nextTick();
-    const element = this.pads.element;
-    const image = element ? ctx.platform.screenImage.toPng(element) : Promise.reject(new Error('no card to draw'));
+    const image = this.signing.drawCard();
     const verified = this.sendVerifiedScores();
-    let png = '';
-    try {
-      png = await image;
-    } catch (e) {
-      ctx.log.warn('scorecard image not drawn:', e instanceof Error ? e.message : e);
-    }
-    this.showExportCard = false;
+    const png = await image;
     if (png === '') return this.sendFailed();
     void ctx.overlays.showLoading({ text: CARD_TEXTS.sending, icon: 'spinner', duration: ctx.appConfig.loadingDuration });
     const [uploaded, vAnswer] = await Promise.all([this.upload(png), verified]);
@@ -582,30 +550,10 @@ export class MarkingScorecard {
     return answer;
   }
 
-  /** Posts the card image; true only for a JSON answer with status "OK" within the loading time. */
-  private async upload(png: string): Promise<boolean> {
-    const { ctx } = this;
+  /** Posts the card image of the marked player. */
+  private upload(png: string): Promise<boolean> {
     const h = this.host.handOff;
-    const host = ctx.appConfig.nodeHost.replace(/\/+$/, '');
-    const body = uploadBody({ database: ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round, player: h.markingPlayer, png });
-    let timer: Timer | null = null;
-    const timeout = new Promise<null>((resolve) => {
-      timer = ctx.scope.later(() => resolve(null), ctx.appConfig.loadingDuration);
-    });
-    const request = ctx.platform.http
-      .request({ method: 'POST', url: `${host}/scorecard.php`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
-      .catch((): HttpResponse | null => null);
-    const res = await Promise.race([request, timeout]);
-    (timer as Timer | null)?.cancel();
-    if (!res) {
-      ctx.log.warn('scorecard upload: no answer');
-      return false;
-    }
-    if (!res.ok) {
-      ctx.log.warn('scorecard upload: status', res.status);
-      return false;
-    }
-    return uploadAccepted(res.body);
+    return this.signing.upload({ database: this.ctx.appConfig.tourCode, season: h.season, tourn: h.tourn, round: h.round, player: h.markingPlayer, png });
   }
 
   /** "Sign Later": the finalise record stays, and the set-up offers the card again. */
