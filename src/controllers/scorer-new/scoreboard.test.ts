@@ -115,6 +115,32 @@ describe('board rows', () => {
     expect(read(entry()).rows).toHaveLength(1);
   });
 
+  // The walking scorer's rows: the same rules, its own names, today and finish.
+  it.each<[string, Partial<BoardSettings>, Record<string, unknown>, Partial<Record<'name' | 'today' | 'total' | 'thru', number | string>>]>([
+    [
+      'a team: its playing name over each partner the entry names',
+      { teamBball: true },
+      {
+        playing_name: 'Team Zenta',
+        partner_name_1: 'Ann Jones',
+        partner_known_as_1: 'Ann',
+        partner_surname_1: 'Jones',
+        partner_name_3: 'Bo Lee',
+        partner_known_as_3: 'Bo',
+        partner_surname_3: 'Lee',
+        team_vspar_R1: '-3',
+        vspar: '-5',
+      },
+      { name: 'Team Zenta\nA. Jones\nB. Lee', today: -3, total: -5 },
+    ],
+    ['a pair: the partner on a line of his own', {}, { partner_name: 'Ann Jones', partner_known_as: 'Ann', partner_surname: 'Jones' }, { name: 'J. Smith\nA. Jones', today: -1 }],
+    ['a player: the forename when there is no known-as name', {}, { known_as: {}, forename: 'Kim' }, { name: 'K. Smith' }],
+    ['nine holes of a nine-hole round: "F"', { roundHoles: 9 }, { holes: '9' }, { thru: 'F' }],
+    ['eighteen holes of a 27-hole round: still playing', { roundHoles: 27 }, { holes: '18' }, { thru: '18' }],
+  ])('walking: %s', (_name, s, over, want) => {
+    expect(read([entry(over)], { walking: true, ...s }).rows[0]).toMatchObject(want);
+  });
+
   it.each([
     ['10', 10],
     ['20', 20],

@@ -72,6 +72,13 @@ export interface BoardSettings {
   group: ReadonlySet<string>;
   /** The colour code of a course by its key; empty when it has none. */
   courseColour(course: string): string;
+  /**
+   * The walking scorer's rows: a team's players under its name, a pair's partner on a line of
+   * its own, the team's own result today and the total to par for every row.
+   */
+  walking?: boolean;
+  /** Holes of the round: a row that has played them all shows "F" (18 when not given). */
+  roundHoles?: number;
 }
 
 export interface BoardRead {
@@ -158,7 +165,11 @@ export function readBoard(doc: ConvertedDoc, s: BoardSettings, columns: BoardCol
 
     let name: string;
     let total: string = textOf(e.vspar);
-    if (s.teamBball) {
+    let today = textOf(e[`vspar_R${R}`]);
+    if (s.walking) {
+      name = walkingName(e, s.teamBball);
+      if (s.teamBball) today = textOf(e[`team_vspar_R${R}`]);
+    } else if (s.teamBball) {
       name = textOf(e.name);
       total = textOf(e.score);
     } else if (pairsFormat) {
@@ -174,7 +185,7 @@ export function readBoard(doc: ConvertedDoc, s: BoardSettings, columns: BoardCol
     let thru = '';
     if (holes !== '' && hasScores) {
       out.columns.lboardShowScore = false;
-      thru = holes === '18' ? 'F' : holes;
+      thru = holes === String(s.roundHoles ?? 18) ? 'F' : holes;
     } else if (isWithdrawn(vspar)) {
       out.columns.lboardShowScore = false;
       thru = vspar;
@@ -195,7 +206,7 @@ export function readBoard(doc: ConvertedDoc, s: BoardSettings, columns: BoardCol
       score,
       name,
       course,
-      today: vsParToNumber(textOf(e[`vspar_R${R}`])),
+      today: vsParToNumber(today),
       total: vsParToNumber(total),
       today_points: todayPoints,
       total_points: totalPoints,
@@ -204,6 +215,23 @@ export function readBoard(doc: ConvertedDoc, s: BoardSettings, columns: BoardCol
     });
   }
   return out;
+}
+
+/**
+ * A walking row's name, its lines apart by "\n": a team's playing name over each partner named
+ * by the document ("F. Surname"); a player's "F. Surname" over the partner's when there is one.
+ */
+export function walkingName(e: Record<string, unknown>, team: boolean): string {
+  if (team) {
+    const lines = [textOf(e.playing_name)];
+    for (let n = 1; n <= 3; n++) {
+      if (e[`partner_name_${n}`] === undefined) continue;
+      lines.push(`${textOf(e[`partner_known_as_${n}`]).charAt(0)}. ${textOf(e[`partner_surname_${n}`])}`);
+    }
+    return lines.join('\n');
+  }
+  const name = `${(textOf(e.known_as) || textOf(e.forename)).charAt(0)}. ${textOf(e.surname)}`;
+  return textOf(e.partner_name) === '' ? name : `${name}\n${textOf(e.partner_known_as).charAt(0)}. ${textOf(e.partner_surname)}`;
 }
 
 /** A to-par cell: its text (as the vs-par filter writes it) and its look in the kit. */

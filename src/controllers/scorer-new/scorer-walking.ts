@@ -140,6 +140,8 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
         rowLimit: rowLimitOf(h.lbRowsLimit),
         group: new Set(this.model.matchPlayers.map((p) => p.id)),
         courseColour: (course) => this.model.course?.colours[course] ?? '',
+        walking: true,
+        roundHoles: this.handOff.numOfHoles ?? this.model.settings.numOfHoles,
       }),
       setLoading: (on) => {
         this.pageLoading = on;
