@@ -65,6 +65,12 @@ describe('the walking scorer’s documents in each format', () => {
     const demo = list((await ticpost(socket, roundScores())).scores.scores_entry).find((e) => e.member_no === '12345');
     expect([demo.partner_ref_1, demo.partner_ref_2, demo.partner_ref_3]).toEqual(['20003', '20004', '20005']);
     expect(demo.hole_scores_partner_1_R2).toBe(',,,,,,,,,,,,,,,,,,');
+    // What the team card reads: the team's name, its mates' names, its better ball, the group size.
+    const doc = await ticpost(socket, roundScores());
+    expect(doc.max_players).toBe('4');
+    const entry = list(doc.scores.scores_entry).find((e) => e.member_no === '12345');
+    expect([entry.team_name, entry.partner_name_1, entry.partner_known_as_2, entry.partner_surname_3]).toEqual(['Team Demo', 'Lee Okafor', 'Kim', "O'Hara"]);
+    expect([entry.team_hole_scores_R2, entry.hole_vspars_partner_1_R2, entry.team_vspar_R2]).toEqual([',,,,,,,,,,,,,,,,,,', ',,,,,,,,,,,,,,,,,,', {}]);
   });
 
   it('pro-am singles: a place per professional with the partner and bb_team', async () => {

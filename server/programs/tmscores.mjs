@@ -83,7 +83,10 @@ export function tmscores(req) {
   }
   const players = matches.flatMap((m) => placesOf(m.players, layout).flatMap((ids) => ids.map((id) => ({ id, m, partner: ids.find((x) => x !== id) ?? null }))));
   let rows = players.map((pl) => playerEntry(ctx, pl.id, pl.partner));
-  if (walkingLayout(t) === 'team') rows = rows.map((row, i) => ({ ...row, ...teamPartners(ctx, players[i].m, players[i].id) }));
+  if (walkingLayout(t) === 'team') {
+    rows = rows.map((row, i) => ({ ...row, ...teamPartners(ctx, players[i].m, players[i].id) }));
+    doc.max_players = String(Math.min(4, Math.max(1, ...matches.map((m) => m.players.length))));
+  }
   if (board) {
     const shown = layout === 'pairs' ? players.filter((pl) => pl.id === placesOf(pl.m.players, 'pairs').find((ids) => ids.includes(pl.id))?.[0]) : players;
     rows = leaderboard(
@@ -316,8 +319,12 @@ function playerEntry(ctx, id, partner) {
 }
 
 /**
- * A team betterball player's team mates: partner_ref_1 to partner_ref_3 and, per round, their
- * hole scores (hole_scores_partner_<j>_R<r>); and the holes the team has played, as `holes`.
+ * A team betterball player's team mates: partner_ref_1 to partner_ref_3 with their names
+ * (partner_name_<j>, partner_known_as_<j>, partner_surname_<j>) and, per round, their hole scores
+ * and scores to par (hole_scores_partner_<j>_R<r>, hole_vspars_partner_<j>_R<r>); the team's name
+ * (`team_name`: "Team" and the first player's surname), its better ball of each hole and its
+ * score to par (team_hole_scores_R<r>, team_hole_vspars_R<r>, team_vspar_R<r>: a scramble has
+ * one score a hole, which is its better ball); and the holes the team has played, as `holes`.
  * @param {ScoresContext} ctx @param {DrawMatch} m @param {string} id
  * @returns {XmlTree}
  */
@@ -325,15 +332,33 @@ function teamPartners(ctx, m, id) {
   // The team plays each hole once: a hole scored by any of its players is played by all.
   const team = m.players.map((p) => roundOf(ctx, ctx.round, p).scores);
   const played = team[0].filter((_, h) => team.some((scores) => scores[h] !== null)).length;
+  const first = ctx.state.members.get(m.players[0]);
   /** @type {XmlTree} */
-  const out = { holes: played > 0 ? String(played) : '' };
+  const out = { holes: played > 0 ? String(played) : '', team_name: `Team ${first?.surname ?? m.players[0]}` };
   m.players
     .filter((p) => p !== id)
     .slice(0, 3)
     .forEach((p, j) => {
+      const mate = ctx.state.members.get(p);
       out[`partner_ref_${j + 1}`] = p;
-      for (let R = 1; R <= ctx.round; R++) out[`hole_scores_partner_${j + 1}_R${R}`] = perHole(roundOf(ctx, R, p).scores);
+      out[`partner_name_${j + 1}`] = mate ? fullName(mate) : p;
+      out[`partner_known_as_${j + 1}`] = mate?.forename ?? '';
+      out[`partner_surname_${j + 1}`] = mate?.surname ?? p;
+      for (let R = 1; R <= ctx.round; R++) {
+        const r = roundOf(ctx, R, p);
+        out[`hole_scores_partner_${j + 1}_R${R}`] = perHole(r.scores);
+        out[`hole_vspars_partner_${j + 1}_R${R}`] = perHole(r.vspars);
+      }
     });
+  for (let R = 1; R <= ctx.round; R++) {
+    const rounds = m.players.map((p) => roundOf(ctx, R, p));
+    const par = rounds[0].course.par;
+    const ball = par.map((_, h) => rounds.reduce((/** @type {number | null} */ b, r) => best(b, r.scores[h]), null));
+    const vs = ball.map((s, h) => (s === null ? null : s - par[h]));
+    out[`team_hole_scores_R${R}`] = perHole(ball);
+    out[`team_hole_vspars_R${R}`] = perHole(vs);
+    out[`team_vspar_R${R}`] = ball.some((s) => s !== null) ? vsParText(sum(vs)) : '';
+  }
   return out;
 }
 

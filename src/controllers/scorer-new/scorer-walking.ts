@@ -22,6 +22,7 @@ import { ScorerSession } from './scorer-session';
 import { scoringCommands, type HoleScore } from './scoring-command';
 import { overlayUnsent, unsentHoleValues } from './unsent-overlay';
 import { hasAbnormalScore, sameItems, submitEnabled, WALKING_ENTRY_TEXTS, walkingItems } from './walking-entry';
+import { WalkingTeamCard, type TeamCardView } from './walking-card';
 import { teamHolesOverlay, WalkingModel, walkingSettingsOf, type HoleOutcome, type WalkingRow } from './walking-model';
 
 export const CONFIRM_SECONDS = 3;
@@ -49,6 +50,8 @@ export const WALKING_TEXTS = {
 export const WALKING_TITLES = {
   scoreboard: 'Scoreboard',
   localRules: 'Local Rules',
+  scorecard: 'Scorecard',
+  signCard: 'Sign Card',
 } as const;
 
 /** The entry title by `scores_type`. */
@@ -65,6 +68,8 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
   matchFinished = false;
 
   model!: WalkingModel;
+  /** The betterball team card: corrected, signed and sent from here. */
+  teamCard!: WalkingTeamCard;
 
   // Entry.
   selectedPlayer = '';
@@ -147,6 +152,34 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
         this.pageLoading = on;
       },
       boardRequest: (t, limit) => ticpost.walkingScoreboard(t, limit),
+    });
+    this.teamCard = new WalkingTeamCard({
+      ctx,
+      handOff: h,
+      scramble: () => this.scramble,
+      course: () => this.model.course,
+      numOfHoles: () => h.numOfHoles ?? this.model.settings.numOfHoles,
+      finished: () => this.matchFinished,
+      link: () => this.link,
+      backlog: () => this.backlog,
+      commandScope: () => this.commandScope,
+      roundKey: () => this.roundKey,
+      refresh: () => this.board.getLeaderboard(),
+      viewChanged: (view) => this.cardViewChanged(view),
+      printHeading: () => ({
+        tournName: this.model.tournName,
+        matchLine: `${h.matchLiteral || 'Match'} ${h.match}, Tee ${this.model.matchTeeNo}`,
+        time: this.model.matchTime,
+      }),
+    });
+    // While the card shows, the board's request (the refresh, a reconnect) asks the card's document.
+    const card = () => this.teamCard;
+    this.board.serveCard({
+      get open() {
+        return card().open;
+      },
+      request: () => card().request(),
+      load: (doc) => card().load(doc),
     });
     this.board.start();
     this.help = new ScorerHelp(ctx, scope, {
@@ -300,15 +333,16 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
       void this.ctx.services.showToast(WALKING_TEXTS.disconnected);
       return;
     }
-    if (this.showLeaderboard) this.board.getLeaderboard();
+    if (this.showLeaderboard || this.showScorecard) this.board.getLeaderboard();
     else this.getMatchPlayers();
   }
 
   /** A command left the backlog: a reload that waited for the round's commands goes now. */
   private backlogMoved(): void {
+    this.teamCard.backlogMoved();
     if (!this.reloadWhenSent || this.exited || this.backlog.hasUnsent(this.roundKey)) return;
     this.reloadWhenSent = false;
-    if (this.link.connected && !this.matchFinished && !this.showLeaderboard) this.getMatchPlayers();
+    if (this.link.connected && !this.matchFinished && !this.showLeaderboard && !this.showScorecard) this.getMatchPlayers();
   }
 
   // ---- the view ---------------------------------------------------------------------------------------
@@ -396,6 +430,11 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
     return !this.handOff.noScoreboard;
   }
 
+  /** The "Card" button beside "Scoreboard": the team card of a team or pairs betterball. */
+  get showCardBtn(): boolean {
+    return this.betterball;
+  }
+
   get showHelpBtn(): boolean {
     return this.help.showHelpBtn;
   }
@@ -450,6 +489,33 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
     if (!open && !this.showLeaderboard) return;
     this.board.openScoreboard(open);
     this.scorerTitle = open ? WALKING_TITLES.scoreboard : '';
+  }
+
+  // ---- the team card ---------------------------------------------------------------------------------
+
+  get showScorecard(): boolean {
+    return this.teamCard?.view === 'card';
+  }
+
+  get showFinaliseCard(): boolean {
+    return this.teamCard?.view === 'sign';
+  }
+
+  /** Shows the team card (asked again) or hides it; it stays once the round is over. */
+  openScorecard(open: boolean): void {
+    if (this.exited || !this.betterball) return;
+    if (!open && this.matchFinished) return;
+    if (open && this.showLeaderboard) this.board.openScoreboard(false);
+    this.teamCard.openScorecard(open);
+  }
+
+  private cardViewChanged(view: TeamCardView): void {
+    this.scorerTitle = view === 'card' ? WALKING_TITLES.scorecard : view === 'sign' ? WALKING_TITLES.signCard : '';
+  }
+
+  /** The gear hides while the board, the card or the sign view shows. */
+  get showGear(): boolean {
+    return !this.showLeaderboard && !this.showScorecard && !this.showFinaliseCard;
   }
 
   get showLocalRules(): boolean {
@@ -706,7 +772,10 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
     this.matchFinished = true;
     this.pageLoading = false;
     this.fillFinished();
-    void this.ctx.services.alertPopup(WALKING_TEXTS.finishedTitle, WALKING_TEXTS.finishedText, WALKING_TEXTS.ok);
+    // In a betterball the "OK" leads to the team card, where the round is signed off.
+    void this.ctx.services.alertPopup(WALKING_TEXTS.finishedTitle, WALKING_TEXTS.finishedText, WALKING_TEXTS.ok, () => {
+      if (this.betterball && !this.exited) this.openScorecard(true);
+    });
   }
 
   private fillFinished(): void {
