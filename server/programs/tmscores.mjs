@@ -89,8 +89,9 @@ export function tmscores(req) {
   }
   if (board) {
     const shown = layout === 'pairs' ? players.filter((pl) => pl.id === placesOf(pl.m.players, 'pairs').find((ids) => ids.includes(pl.id))?.[0]) : players;
+    const team = walkingLayout(t) === 'team';
     rows = leaderboard(
-      shown.map((pl) => playerEntry(ctx, pl.id, pl.partner)),
+      shown.map((pl) => ({ ...playerEntry(ctx, pl.id, pl.partner), ...(team ? teamPartners(ctx, pl.m, pl.id) : {}) })),
       state.scoring.book.cuts.get(tournamentKey(t)) ?? new Set(),
     );
     if (limit !== null) {

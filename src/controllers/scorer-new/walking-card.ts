@@ -297,9 +297,13 @@ export class WalkingTeamCard implements CardDocument {
     else this.host.refresh();
   }
 
-  /** The backlog moved on: a correction waiting for the earlier commands may go now. */
+  /**
+   * The backlog moved on: a correction waiting for the earlier commands may go now; the card on
+   * show is asked again once the round's last hole is acknowledged, so it holds every hole.
+   */
   backlogMoved(): void {
-    if (this.correction === 'waiting') this.sendEditScorecard();
+    if (this.correction === 'waiting') return this.sendEditScorecard();
+    if (this.open && this.correction === 'idle' && this.host.backlog().unsentOf(this.host.roundKey()).length === 0) this.host.refresh();
   }
 
   /**
