@@ -78,7 +78,7 @@ describe('player documents', () => {
     const { doc } = await get('/media/players-new.php?format=json&tour=zenta&gender=m&randomadd=12');
     const names = doc.player.map((/** @type {any} */ p) => p.surname);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
-    expect(doc.player.find((/** @type {any} */ p) => p.member_no === '12345')).toMatchObject({ forename: 'Dana', surname: 'Demo' });
+    expect(doc.player.find((/** @type {any} */ p) => p.member_no === '12345')).toMatchObject({ forename: 'Dana', surname: 'Demo', nationality: 'RSA', country: 'South Africa' });
     expect((await request(server, '/media/players-new.php?tour=zenta')).status).toBe(400);
   });
 

@@ -262,6 +262,6 @@ export function playersList(state) {
   const players = [...state.members.values()]
     .filter((m) => !m.caddie && !m.admin)
     .sort((a, b) => a.surname.localeCompare(b.surname, 'en', { sensitivity: 'base' }))
-    .map((m) => ({ member_no: m.id, surname: m.surname, forename: m.forename, nationality: m.country, photo: m.photo ? 'Y' : 'N' }));
+    .map((m) => ({ member_no: m.id, surname: m.surname, forename: m.forename, nationality: m.country, country: Object.hasOwn(NATIONS, m.country) ? NATIONS[/** @type {keyof typeof NATIONS} */ (m.country)] : '', photo: m.photo ? 'Y' : 'N' }));
   return { player: players };
 }

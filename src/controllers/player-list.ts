@@ -4,7 +4,7 @@
 import { wantsBanner, type Banner } from '../shell/ads';
 import { pickTour, type AppConfig } from '../shell/app';
 import type { ScreenContext } from '../shell/context';
-import { asRecord, checkObjIsArray, isRecord } from '../shell/docvalues';
+import { asRecord, checkObjIsArray, isRecord, textOf } from '../shell/docvalues';
 import { LoadSequence, photoUrl } from '../shell/documents';
 import { loadFailureText } from '../shell/load-state';
 import type { TourSetup } from '../shell/tolvar_setup';
@@ -72,13 +72,24 @@ export class playerListCtrl {
     return profileLink('players', p.member_no);
   }
 
-  /** The player's photo: the tour host's photo folder, for players the list marks as having one. */
+  /** The player's photo in the tour host's photo folder, unless the list says there is none. */
   photo(p: ListedPlayer): string {
+    if (textOf(p.photo) === 'N') return '';
     try {
-      return p.photo === 'Y' ? photoUrl(this.record.tourURL, String(p.member_no)) : '';
+      return photoUrl(this.record.tourURL, textOf(p.member_no));
     } catch {
       return '';
     }
+  }
+
+  /** What stands in for a missing photo: the initials of forename and surname. */
+  initials(p: ListedPlayer): string {
+    return `${textOf(p.forename).charAt(0)}${p.surname.charAt(0)}`.toUpperCase();
+  }
+
+  /** A text of a list entry; anything else shows nothing. */
+  text(v: unknown): string {
+    return textOf(v);
   }
 
   /** Anchor ids: the letter's first player carries it. */

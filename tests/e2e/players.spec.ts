@@ -49,7 +49,12 @@ test.describe('player profile and players list', () => {
     expect(letters.length).toBeGreaterThan(3);
     expect(new Set(letters).size).toBe(letters.length);
     await list.locator('.letter-index .letter', { hasText: 'R' }).click();
-    await list.locator('.player-row', { hasText: 'Reyes' }).click();
+    await expect(list.locator('.letter-head', { hasText: /^R$/ })).toBeInViewport();
+    const reyes = list.locator('.player-row', { hasText: 'Reyes' });
+    await expect(reyes.locator('.player-name')).toHaveText('Reyes, Sam');
+    await expect(reyes.locator('.player-nation')).toHaveText(/ESP\s*Spain/);
+    await expect(reyes.locator('.player-thumb img')).toHaveAttribute('src', `${server.url}/media/photos/20001.jpg`);
+    await reyes.click();
     await expect(page).toHaveURL(/#\/tab\/players\/prof\/20001\/players$/);
     await expect(profile(page).locator('.profile-name')).toContainText('Sam Reyes');
   });
