@@ -478,6 +478,15 @@ describe('nine holes', () => {
     expect(ctrl.hold).toBe(null);
   });
 
+  it('leaving the screen with the popup up closes it; a popup asked after leaving is closed from the start', async () => {
+    const { ctx, ctrl, tap } = await open({ nine });
+    tap(0, 1);
+    const popup = ctx.overlays.alerts.at(-1);
+    expect(popup?.closeWith?.aborted).toBe(false);
+    ctrl.leave();
+    expect(popup?.closeWith?.aborted).toBe(true);
+  });
+
   it('a nine-hole-only group never asks and books with an empty choice; dots mark nine-hole bookings', async () => {
     const { ctx, ctrl, tap, sent, reply } = await open({ nine });
     tap(1, 1);

@@ -385,7 +385,11 @@ export class bookTeeCtrl {
         this.cancelHold(true);
       },
     });
-    void this.ctx.overlays.alert({ title: BOOKING_TEXTS.popupTitle, message: BOOKING_TEXTS.popupText, buttons, cssClass: 'nine-holes-popup' });
+    // Leaving the screen ends the visit, and the popup with it: its buttons belong to this visit's hold.
+    const closing = new AbortController();
+    if (this.visit && !this.visit.disposed) this.visit.add(() => closing.abort());
+    else closing.abort();
+    void this.ctx.overlays.alert({ title: BOOKING_TEXTS.popupTitle, message: BOOKING_TEXTS.popupText, buttons, cssClass: 'nine-holes-popup', closeWith: closing.signal });
   }
 
   /** "Book Tee". */

@@ -72,6 +72,8 @@ export interface AlertOptions {
   messageIsMarkup?: boolean;
   buttons: AlertButton[];
   cssClass?: string;
+  /** Closes the popup, running none of its buttons, when it aborts (the screen that asked is left). */
+  closeWith?: AbortSignal;
 }
 
 export interface Overlays {

@@ -107,6 +107,23 @@ test.describe('practice tee booking', () => {
     await other.context().close();
   });
 
+  test('the Nine Holes popup closes when the member leaves the screen, and the screen works on return', async ({ page, server }) => {
+    await login(page, server.url);
+    await openFromDetail(page, server.url);
+    await slot(page, '1', 1).click();
+    const popup = page.locator('ion-alert.nine-holes-popup');
+    await expect(popup).toBeVisible();
+    // The device's back button takes the member away while the popup is up.
+    await page.goBack();
+    await expect(page.locator('.tourn-detail-page:visible .action-book')).toBeVisible();
+    await expect(popup).toHaveCount(0);
+    await expect.poll(() => server.read(`booking?season=${year}&tourn=ZKO1`)).toContainEqual({ date: DAY, course: 'ZNGC', group: '1', position: 1, status: 'F' });
+
+    await page.locator('.tourn-detail-page:visible .action-book').click();
+    await hold(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('leaving the screen during a hold releases it; another member taking a position shows at once', async ({ page, browser, server }) => {
     await login(page, server.url);
     await openFromDetail(page, server.url);

@@ -55,6 +55,8 @@ export function ionicOverlays(): Overlays {
       if (el) await el.dismiss().catch(() => undefined);
     },
     async alert(opts: AlertOptions) {
+      const closing = opts.closeWith;
+      if (closing?.aborted) return;
       await alertElement();
       const el = await alertController.create({
         header: opts.title,
@@ -64,8 +66,13 @@ export function ionicOverlays(): Overlays {
         backdropDismiss: false,
         buttons: opts.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: () => b.handler?.() })),
       });
+      // A popup whose screen was left while it was being made is not shown at all.
+      if (closing?.aborted) return;
+      const close = () => void el.dismiss(undefined, 'cancel').catch(() => undefined);
+      closing?.addEventListener('abort', close, { once: true });
       await el.present();
       await el.onDidDismiss();
+      closing?.removeEventListener('abort', close);
     },
     async toast(text: string, duration?: 'long' | 'short') {
       await toastElement();
