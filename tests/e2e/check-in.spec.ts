@@ -82,6 +82,32 @@ test.describe('check-in with a caddie', () => {
     expect(held[0].record[20]).toBe('C1001');
   });
 
+  test('on a phone held on its side the new-caddie popup sits clear of the header and the tab bar, its title and buttons uncovered', async ({ page, server }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openCheckin(page, server.url, 'ZKO1', '.action-checkin');
+    const f = form(page);
+    await f.locator('.add-caddie').click();
+    const dialog = f.locator('.new-caddie');
+    await expect(dialog.locator('.kit-dialog-title')).toBeVisible();
+    const header = (await f.locator('ion-header').boundingBox())!;
+    const bar = (await page.locator('ion-tab-bar:visible').boundingBox())!;
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    /** Whether the element is the one found at its own centre, nothing laid over it. */
+    const uncovered = (l: Locator) => l.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && (el === hit || el.contains(hit) || hit.contains(el));
+    });
+    expect(await uncovered(dialog.locator('.kit-dialog-title'))).toBe(true);
+    const cancel = dialog.locator('.new-caddie-cancel');
+    await cancel.scrollIntoViewIfNeeded();
+    expect(await uncovered(cancel)).toBe(true);
+    await cancel.click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('a member adds a new caddie for approval and checks in with it, its typed name kept while the list lacks it', async ({ page, server }) => {
     await openCheckin(page, server.url, 'ZKO1', '.action-checkin');
     const f = form(page);
