@@ -12,8 +12,9 @@
 // that does not render is recorded with its error and a picture of what was on show, and the
 // run goes on.
 
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -159,6 +160,10 @@ const SCREENS = [
   ['reg-qschool-contact', 'Q-School application: contact details'],
   ['reg-qschool-career', 'Q-School application: personal and career details'],
   ['reg-qschool-result', 'Q-School application: done, certificate to send later'],
+  ['media-videos', 'Media: Videos (by its route, a build with its feed settings)'],
+  ['media-news', 'Media: News'],
+  ['media-article', 'Media: a news article'],
+  ['media-video', 'Media: a video'],
   ['failure-schedule', 'Failure: the schedule document fails'],
   ['failure-detail', 'Failure: the tournament document fails'],
 ].map(([id, title]) => ({ id, title }));
@@ -176,8 +181,21 @@ const ENTRY = '.player-entry-page:visible';
  * @typedef {object} Scenario
  * @property {string} name
  * @property {string[]} rows  the rows it fills
+ * @property {boolean} [feeds]  walks a build of the app whose feed settings point at the stand-in
  * @property {(s: Session) => Promise<void>} run
  */
+
+/**
+ * The feed settings of the Media screens' build: this edition's own build leaves them empty, and
+ * the app then hides the Media tab. These point at the stand-in's feeds on the page's own host.
+ */
+const FEED_SETTINGS = {
+  VITE_NEWS_URL: '/feeds/wp-json/wp/v2/posts',
+  VITE_NEWS_IMAGES: '/feeds/wp-json/wp/v2/media',
+  VITE_VIDEO_CHANNEL: 'UCzentaTour',
+  VITE_YOUTUBE_API_KEY: 'standinkey',
+  VITE_VIDEO_API: '/feeds',
+};
 
 /** @type {Scenario[]} */
 const SCENARIOS = [
@@ -823,6 +841,33 @@ const SCENARIOS = [
     },
   },
   {
+    name: 'media',
+    rows: ['media-videos', 'media-news', 'media-article', 'media-video'],
+    feeds: true,
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      // The video service's player cannot be reached from here: a still of a player stands in.
+      await s.page.route('https://www.youtube.com/embed/**', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="margin:0;height:100vh;display:grid;place-items:center;background:#111;color:#fff;font:48px sans-serif">&#9654;</body>' }));
+      const media = '.news-page:visible';
+      await s.open('#/tab/news');
+      await s.shot('media-videos', `${media} .video-row`);
+      await s.step('media-video', async () => {
+        await s.page.locator(`${media} .video-row`).first().click();
+        await s.shot('media-video', '.video-detail-page:visible .video-title');
+        await s.page.locator('.video-detail-page:visible ion-back-button').click();
+      });
+      await s.step('media-news', async () => {
+        await s.page.locator(`${media} .media-tab-news`).click();
+        await s.shot('media-news', `${media} .news-row`);
+      });
+      await s.step('media-article', async () => {
+        await s.page.locator(`${media} .news-row`).first().click();
+        await s.shot('media-article', '.news-detail-page:visible .article-title');
+      });
+    },
+  },
+  {
     name: 'scorecards',
     rows: ['scorecard', 'scorecard-team', 'scorecard-nine'],
     async run(s) {
@@ -1413,6 +1458,14 @@ function findChromium() {
 // keeps trying to reach outside hosts.
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'];
 
+/** Builds the app with its feed settings into a folder of its own; returns the folder. */
+function feedsBuild() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zenta-screens-feeds-'));
+  const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { cwd: ROOT, env: { ...process.env, ...FEED_SETTINGS }, stdio: 'pipe' });
+  return dir;
+}
+
 async function main() {
   const out = path.resolve(ROOT, args.out);
   const distDir = path.resolve(ROOT, args.dist);
@@ -1433,6 +1486,8 @@ async function main() {
     if (f.endsWith('.png') && (!only.length || rerun.has(row))) rmSync(path.join(out, f));
   }
 
+  // The Media screens walk a build of their own, made once for the run.
+  const feedsDist = scenarios.some((sc) => sc.feeds) ? feedsBuild() : '';
   const started = Date.now();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const jobs = scenarios.flatMap((scenario) => SIZES.flatMap((size) => SKINS.map((skin) => ({ scenario, size, skin }))));
@@ -1443,7 +1498,7 @@ async function main() {
     while (next < jobs.length) {
       const job = jobs[next++];
       const t = Date.now();
-      await runJob(browser, job.scenario, job.size, job.skin, out, distDir);
+      await runJob(browser, job.scenario, job.size, job.skin, out, job.scenario.feeds ? feedsDist : distDir);
       done++;
       const failed = job.scenario.rows.filter((r) => results[r]?.[`${job.size.id}.${job.skin.id}`]?.error);
       say(`[${String(done).padStart(2)}/${jobs.length}] ${job.scenario.name} · ${job.size.id} · ${job.skin.id}: ${failed.length ? `FAILED ${failed.join(', ')}` : 'ok'} (${((Date.now() - t) / 1000).toFixed(1)} s)`);
@@ -1453,6 +1508,7 @@ async function main() {
     await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, worker));
   } finally {
     await browser.close();
+    if (feedsDist) rmSync(feedsDist, { recursive: true, force: true });
   }
 
   writeFileSync(manifestFile, JSON.stringify(results, null, 1));
