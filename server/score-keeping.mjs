@@ -59,7 +59,11 @@ import { MatchRefusal, checkMatchCommand, isMatchPlay, matchesReport, recordMatc
  * @property {number} acknowledged  of those, the ones answered by a line that acknowledged them
  */
 
-/** @typedef {{ drive: string, fairway: string, sands: string, putts: string }} HoleStats */
+/**
+ * A hole's statistics as the last G command for it gave them, how many G commands for the hole were
+ * taken, and the place of the last one among the statistics commands taken (G and H), from 1.
+ * @typedef {{ drive: string, fairway: string, sands: string, putts: string, received: number, order: number }} HoleStats
+ */
 /** @typedef {{ code: 'WDN' | 'DSQ', round: number }} Withdrawal */
 /** @typedef {{ player: string, hole: number, result: string, up: string, left: string, holes: string }} MatchTotals */
 /** @typedef {{ season: string, tourn: string, recipient: string, message: string }} HelpRequest */
@@ -86,7 +90,9 @@ import { MatchRefusal, checkMatchCommand, isMatchPlay, matchesReport, recordMatc
  * @property {Map<string, Map<number, HoleRecord>>} holes  by season, tournament, round and player
  * @property {Map<string, string[]>} verified  the card as the V command gave it, by round and player
  * @property {Map<string, Map<number, HoleStats>>} stats  by round and player
- * @property {Set<string>} statsDone  rounds and players whose statistics are finished
+ * @property {Map<string, number>} statsDone  rounds and players whose statistics are finished: the
+ *   place of the first H command among the statistics commands taken
+ * @property {number} statsTaken  statistics commands (G and H) taken so far
  * @property {Set<string>} started  rounds and players officially started
  * @property {Map<string, Withdrawal>} withdrawals  by tournament and player
  * @property {Map<string, string>} winners  knockout winners by tournament, round and match
@@ -108,7 +114,8 @@ export const createScoreBook = () => ({
   holes: new Map(),
   verified: new Map(),
   stats: new Map(),
-  statsDone: new Set(),
+  statsDone: new Map(),
+  statsTaken: 0,
   started: new Set(),
   withdrawals: new Map(),
   winners: new Map(),
@@ -321,13 +328,19 @@ export function applyCommand(state, t, cmd) {
       const key = scoringKey(t, round, item.player);
       const [, drive, fairway, sands, putts] = item.values;
       const perHole = book.stats.get(key) ?? new Map();
-      perHole.set(/** @type {number} */ (item.hole), { drive, fairway, sands, putts });
+      const hole = /** @type {number} */ (item.hole);
+      book.statsTaken += 1;
+      perHole.set(hole, { drive, fairway, sands, putts, received: (perHole.get(hole)?.received ?? 0) + 1, order: book.statsTaken });
       book.stats.set(key, perHole);
+      changed();
       break;
     }
-    case 'stats-done':
-      book.statsDone.add(scoringKey(t, round, cmd.items[0].player));
+    case 'stats-done': {
+      const key = scoringKey(t, round, cmd.items[0].player);
+      book.statsTaken += 1;
+      if (!book.statsDone.has(key)) book.statsDone.set(key, book.statsTaken);
       break;
+    }
     case 'handicap': {
       const { player, values } = cmd.items[0];
       book.handicaps.set(`${tournamentKey(t)}/${player}`, values[0]);
@@ -438,6 +451,7 @@ export function scoresReport(state, t, round) {
         withdrawn: withdrawalOf(state, t, round, player)?.code ?? '',
         stats: Object.fromEntries([...stats].map(([h, s]) => [String(h), s])),
         statsFinished: book.statsDone.has(key),
+        statsFinishedOrder: book.statsDone.get(key) ?? null,
         cut: book.cuts.get(tournamentKey(t))?.has(player) ?? false,
       };
     }

@@ -165,13 +165,13 @@ describe('the other command letters', () => {
     ['C, the knockout winner', command('C&ZMPC&1&20006&'), 'OK,20006<!/D>,', 'ZMPC', 1, (r) => expect(r.winners).toEqual({ 1: '20006' })],
     ['K, a live stroke count', command('K&ZCUR&2&20003|~11,3,&'), 'OK,20003|~11,3,<!/D>,', 'ZCUR', 2, (r) => expect(r.players['20003'].strokes).toBe('11,3')],
     ['G, hole statistics', command('G&ZCUR&2&12345|~10,,275,Y,0,2,,', '&'), 'OK,12345|~10,,275,Y,0,2,,<!/D>,', 'ZCUR', 2, (r) => {
-      expect(r.players['12345'].stats).toEqual({ 10: { drive: '275', fairway: 'Y', sands: '0', putts: '2' } });
+      expect(r.players['12345'].stats).toEqual({ 10: { drive: '275', fairway: 'Y', sands: '0', putts: '2', received: 1, order: 1 } });
       expect(r.players['12345'].holes).toEqual({});
     }],
     ['G on a par 3, without a drive', command('G&ZCUR&2&12345|~11,,,N,1,,,', '&'), 'OK,12345|~11,,,N,1,,,<!/D>,', 'ZCUR', 2, (r) => {
-      expect(r.players['12345'].stats).toEqual({ 11: { drive: '', fairway: 'N', sands: '1', putts: '' } });
+      expect(r.players['12345'].stats).toEqual({ 11: { drive: '', fairway: 'N', sands: '1', putts: '', received: 1, order: 1 } });
     }],
-    ['H, the statistics finished', command('H&ZCUR&2&12345|~,,,,,,,', '&'), 'OK,12345|~,,,,,,,<!/D>,', 'ZCUR', 2, (r) => expect(r.players['12345'].statsFinished).toBe(true)],
+    ['H, the statistics finished', command('H&ZCUR&2&12345|~,,,,,,,', '&'), 'OK,12345|~,,,,,,,<!/D>,', 'ZCUR', 2, (r) => expect(r.players['12345']).toMatchObject({ statsFinished: true, statsFinishedOrder: 1 })],
     ['H, a handicap verified', command('H&ZCUR&0&20003|~11.7,&'), 'OK,20003|~11.7,<!/D>,', 'ZCUR', 2, (r) => expect(r.handicaps).toEqual({ 20003: '11.7' })],
     ['H, a plus handicap', command('H&ZCUR&0&12345|~+1,&'), 'OK,12345|~+1,<!/D>,', 'ZCUR', 2, (r) => expect(r.handicaps).toEqual({ 12345: '+1' })],
     ['I, a player started', command('I&ZCUR&2&20004&'), 'OK,20004', 'ZCUR', 2, (r) => expect(r.players['20004'].started).toBe(true)],
@@ -182,6 +182,20 @@ describe('the other command letters', () => {
   it.each(LAYOUTS)('%s: %s', async (_what, line, ok, tourn, round, kept) => {
     expect(await scoring(await connected(), line)).toBe(ok);
     kept(await report(round, tourn));
+  });
+
+  it('the statistics sent show in the scores with statistics, counted per hole, and the end after them', async () => {
+    const demo = await connected();
+    const g = (hole, putts) => command(`G&ZCUR&2&12345|~${hole},,280,N,0,${putts},,`, '&');
+    expect(await scoring(demo, g(1, 3))).toBe('OK,12345|~1,,280,N,0,3,,<!/D>,');
+    expect(await scoring(demo, g(1, 2))).toBe('OK,12345|~1,,280,N,0,2,,<!/D>,');
+    expect(await scoring(demo, command('H&ZCUR&2&12345|~,,,,,,,', '&'))).toBe('OK,12345|~,,,,,,,<!/D>,');
+    const r = (await report(2)).players['12345'];
+    expect(r.stats).toEqual({ 1: { drive: '280', fairway: 'N', sands: '0', putts: '2', received: 2, order: 2 } });
+    expect(r.statsFinishedOrder).toBe(3);
+    const doc = await ticpost(demo, `zenta ZENTA tmscores 'node=Y~app=S~tourn=ZCUR~params=P*2SRC02~jsholes=Y~jsstats=Y~pvholes=Y~enhanced=Y~${NOW}'`);
+    const own = list(doc.scores.scores_entry).find((e) => e.member_no === '12345');
+    expect([own.drive_R2, own.fairway_R2, own.sand_R2, own.putts_R2].map((v) => perHole(v)[0])).toEqual(['280', 'N', '0', '2']);
   });
 
   it('a verified handicap shows in the draw from then on', async () => {

@@ -9,8 +9,8 @@
 // Every form carries the tournament's scoring switches (`demo_mode` "Y" while the tournament is in
 // demo mode) and the course block of the scorers (pars, lengths and stroke indexes per hole, the
 // front and back totals zero-padded), and, on several courses, the `courses_entry` list with the
-// same keys prefixed `course_X_`. `jsstats=Y` adds the hole statistics and the holes where drives
-// are measured.
+// same keys prefixed `course_X_`. `jsstats=Y` adds the hole statistics (those the G commands sent,
+// else made-up ones for a hole played) and the holes where drives are measured.
 //
 // Stroke play and fourball: one entry per player, in draw order (the board: by the total to par,
 // ties marked "T", players who missed the cut marked "CUT" in the place of a position and not
@@ -293,7 +293,13 @@ function playerEntry(ctx, id, partner) {
       [`strokes_R${R}`]: r.card?.strokes ?? '',
     });
     if (ctx.stats) {
-      const stats = r.scores.map((s, h) => (s === null ? null : madeUpStats(t.code, R, id, h + 1, r.course.par[h])));
+      // What the players sent for a hole, else made-up statistics for a hole played.
+      const sent = state.scoring.book.stats.get(scoringKey(t, R, id));
+      const stats = r.scores.map((s, h) => {
+        const g = sent?.get(h + 1);
+        if (g) return { drive: g.drive, fairway: g.fairway, sand: g.sands, putts: g.putts };
+        return s === null ? null : madeUpStats(t.code, R, id, h + 1, r.course.par[h]);
+      });
       Object.assign(entry, {
         [`drive_R${R}`]: perHole(stats.map((x) => x?.drive ?? null)),
         [`fairway_R${R}`]: perHole(stats.map((x) => x?.fairway ?? null)),

@@ -10,11 +10,16 @@
 //   GET  /__control/scoring/scores?season=<s>&tourn=<t>&round=<r>  what the server holds of a round:
 //                                    { season, tourn, round, players: { <id>: { match, holes: { <hole>:
 //                                    { score, history, received, acknowledged } }, card, ownCard, verified,
-//                                    verifiedCard, strokes, started, withdrawn, stats, statsFinished, cut } },
+//                                    verifiedCard, strokes, started, withdrawn, stats, statsFinished,
+//                                    statsFinishedOrder, cut } },
 //                                    winners, totals, handicaps, helpRequests, demo } (score-keeping.mjs);
 //                                    `holes` counts every item that named the player; `card` is the
 //                                    official scores and `ownCard` the player's own record, one text per
-//                                    hole ("" where none is held)
+//                                    hole ("" where none is held); `stats` by hole { drive, fairway,
+//                                    sands, putts, received, order }: the last G for the hole, how many
+//                                    were taken, and its place among the statistics commands (G and H)
+//                                    taken since the reset, from 1; `statsFinishedOrder` the place of
+//                                    the first H (null before it)
 //   POST /__control/scoring/next-reply  { kind, text?, player?, count?, repeat?, delayMs?, gapMs?,
 //                                    match? }  the next count (1) scoring commands that the server
 //                                    would take (and that match selects) are answered that way:

@@ -163,6 +163,8 @@ export interface DeviceServices {
   unlockOrientation(): Promise<void>;
   /** Screen pinning (Android); does nothing where the platform has none. */
   setPinned(on: boolean): Promise<void>;
+  /** The hardware volume buttons do nothing until the returned release is called. */
+  holdVolumeButtons(): () => void;
 }
 
 /**

@@ -64,13 +64,15 @@ export class ScorerFrame {
    * Portrait, pinning on, and the back button held while the scorer is shown: it does nothing,
    * or, with `onBack`, runs that (a scorer whose exit steps keep every unsent hole).
    */
-  build(opts: { onBack?: () => void } = {}): void {
+  build(opts: { onBack?: () => void; holdVolume?: boolean } = {}): void {
     const device = this.ctx.platform.device;
     void device.lockPortrait().catch(() => undefined);
     this.pinned = true;
     void device.setPinned(true).catch(() => undefined);
     const onBack = opts.onBack;
     this.scope.add(device.onBackButton(() => onBack?.()));
+    // With `holdVolume` the volume buttons do nothing while the scorer is shown.
+    if (opts.holdVolume) this.scope.add(device.holdVolumeButtons());
     this.scope.add(() => {
       if (this.pinned) {
         this.pinned = false;
@@ -132,9 +134,12 @@ export class EntryPad {
   numpadBtns: Record<DigitKey, number> = numpadValues(false);
   holePulse = false;
   private readonly timers: { tens: TimerSlot; pulse: TimerSlot };
+  /** Tens mode stays on until "10+" is pressed again (no 5 s end). */
+  private readonly tensStays: boolean;
 
-  constructor(scope: Scope) {
+  constructor(scope: Scope, opts: { tensStays?: boolean } = {}) {
     this.timers = markRaw({ tens: scope.slot(), pulse: scope.slot() });
+    this.tensStays = !!opts.tensStays;
   }
 
   toggleTens(): void {
@@ -144,7 +149,7 @@ export class EntryPad {
   setTens(on: boolean): void {
     this.numpadTensMode = on;
     this.numpadBtns = numpadValues(on);
-    if (on) this.timers.tens.set(() => this.setTens(false), TENS_MODE_MS);
+    if (on && !this.tensStays) this.timers.tens.set(() => this.setTens(false), TENS_MODE_MS);
     else this.timers.tens.clear();
   }
 
@@ -199,16 +204,28 @@ export class HoldButton {
 
 // ---- the admin options' log and clearing -------------------------------------------------------
 
-/** "View Log": the backlog's log lines, with a button that shows them again. */
-export function viewScoringLog(ctx: Pick<AppContext, 'overlays'>, backlog: ScoreBacklog): void {
+/**
+ * How a scorer's log view is titled and what it offers: by default "Scoring Log" with a button that
+ * shows the lines again; with `resubmit`, a button of that label that runs the backlog check.
+ */
+export interface LogViewOptions {
+  title?: string;
+  resubmit?: string;
+}
+
+/** "View Log": the backlog's log lines, with a button that shows them again (or sends again). */
+export function viewScoringLog(ctx: Pick<AppContext, 'overlays'>, backlog: ScoreBacklog, opts: LogViewOptions = {}): void {
   const lines = backlog.logLines();
   const message = lines.length === 0 ? PARTS_TEXTS.logEmpty : lines.map((l) => `${escapeHtml(l)}<br>`).join('');
+  const again = opts.resubmit
+    ? [{ text: PARTS_TEXTS.close, role: 'cancel' as const }, { text: opts.resubmit, handler: () => backlog.checkBacklog() }]
+    : [{ text: PARTS_TEXTS.refreshLog, handler: () => viewScoringLog(ctx, backlog, opts) }, { text: PARTS_TEXTS.close, role: 'cancel' as const }];
   void ctx.overlays.alert({
-    title: PARTS_TEXTS.logTitle,
+    title: opts.title ?? PARTS_TEXTS.logTitle,
     message,
     messageIsMarkup: true,
     cssClass: 'alert-buttons-stacked',
-    buttons: [{ text: PARTS_TEXTS.refreshLog, handler: () => viewScoringLog(ctx, backlog) }, { text: PARTS_TEXTS.close, role: 'cancel' }],
+    buttons: again,
   });
 }
 

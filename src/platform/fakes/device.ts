@@ -87,6 +87,18 @@ export class FakeDevice implements DeviceServices {
     this.calls.push('setPinned');
     this.pinned = on;
   }
+  /** How many holds of the volume buttons are in force. */
+  volumeHolds = 0;
+  holdVolumeButtons(): () => void {
+    this.calls.push('holdVolumeButtons');
+    this.volumeHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.volumeHolds--;
+    };
+  }
 
   // ---- the test's side ----
   /** The platform reports ready: every waiting `ready()` resolves, later ones resolve at once. */

@@ -93,5 +93,7 @@ export function capacitorDevice(): DeviceServices {
     unlockOrientation: () => quiet(async () => screen.orientation?.unlock?.()),
     // No pinning service is available to this build; a device build adds one here.
     setPinned: async () => {},
+    // A browser has no volume buttons to hold; a device build adds its service here.
+    holdVolumeButtons: () => () => {},
   };
 }
