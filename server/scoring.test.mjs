@@ -186,7 +186,7 @@ describe('the other command letters', () => {
 
   it('the statistics sent show in the scores with statistics, counted per hole, and the end after them', async () => {
     const demo = await connected();
-    const g = (hole, putts) => command(`G&ZCUR&2&12345|~${hole},,280,N,0,${putts},,`, '&');
+    const g = (/** @type {number} */ hole, /** @type {number} */ putts) => command(`G&ZCUR&2&12345|~${hole},,280,N,0,${putts},,`, '&');
     expect(await scoring(demo, g(1, 3))).toBe('OK,12345|~1,,280,N,0,3,,<!/D>,');
     expect(await scoring(demo, g(1, 2))).toBe('OK,12345|~1,,280,N,0,2,,<!/D>,');
     expect(await scoring(demo, command('H&ZCUR&2&12345|~,,,,,,,', '&'))).toBe('OK,12345|~,,,,,,,<!/D>,');

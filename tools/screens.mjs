@@ -134,6 +134,10 @@ const SCREENS = [
   ['walking-board', 'Walking scorer: scoreboard, the group in bold'],
   ['walking-fourball', 'Walking scorer: pairs fourball (ZFBL)'],
   ['walking-strokes', 'Walking scorer: live stroke count (a switch this edition leaves off)'],
+  ['walkstats-hole', 'Statistics entry: a par 4, drive distance being typed (ZCUR R1)'],
+  ['walkstats-par3', 'Statistics entry: a par 3, no drive or fairway'],
+  ['walkstats-finish', 'Statistics entry: the finish popup after the last hole'],
+  ['walkstats-finished', 'Statistics entry: finished, Exit Stats Entry'],
   ['checkin-list', 'Check-in: caddie from the list (ZKO1)'],
   ['checkin-search', 'Check-in: caddie search with suggestions (ZKO1)'],
   ['checkin-new-caddie', 'Check-in: Add New Caddie popup (ZKO1)'],
@@ -660,6 +664,42 @@ const SCENARIOS = [
         await openScorer('ZCUR', '2');
         await page.locator(`${scorer} .count-button`).first().waitFor();
         await s.shot('walking-strokes', `${scorer} .send-button`);
+      });
+    },
+  },
+  {
+    name: 'statistics entry',
+    rows: ['walkstats-hole', 'walkstats-par3', 'walkstats-finish', 'walkstats-finished'],
+    async run(s) {
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const stats = '.scorer-walkstats-page:visible';
+      // "Enter Stats" on ZCUR: round 1 is played; the member enters his statistics hole by hole.
+      await s.open(detailPath('ZCUR'));
+      await s.settle('.tourn-detail-page:visible .action-stats');
+      await page.locator('.tourn-detail-page:visible .action-stats').click();
+      await page.locator('.scorer-setup-page:visible .setup-round[data-round="1"]').click();
+      await page.locator(`${stats} .hole-number`).waitFor();
+      const key = (/** @type {string} */ k) => page.locator(`${stats} .pad-key[data-key="${k}"]`).click();
+      await page.locator(`${stats} .field-drive`).click();
+      for (const k of ['clear', '2', '6', '5']) await key(k);
+      if (!(await s.shot('walkstats-hole', `${stats} .stats-fields`))) return;
+      await s.step('walkstats-par3', async () => {
+        for (let i = 0; i < 17 && (await page.locator(`${stats} .par-number`).textContent()) !== '3'; i++) await page.locator(`${stats} .next-hole-button`).click();
+        await s.shot('walkstats-par3', `${stats} .field-drive:disabled`);
+      });
+      await s.step('walkstats-finish', async () => {
+        for (let i = 0; i < 17 && (await page.locator(`${stats} .hole-number`).textContent()) !== '18'; i++) await page.locator(`${stats} .next-hole-button`).click();
+        await page.locator(`${stats} .submit-button`).click();
+        await page.locator(`${stats} .submit-button`).click();
+        await s.shot('walkstats-finish', 'ion-alert:visible');
+      });
+      await s.step('walkstats-finished', async () => {
+        // The server answers late, so the finished screen stays in view.
+        await s.control('scoring/next-reply', { kind: 'ok', delayMs: 20_000, match: { letter: 'H' } });
+        await page.locator('ion-alert:visible button', { hasText: 'Confirm' }).click();
+        await s.shot('walkstats-finished', `${stats} .exit-button`);
       });
     },
   },

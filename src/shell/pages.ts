@@ -53,4 +53,5 @@ export const PAGES: Record<string, Page> = {
   'tab.scorer-matchplay-new': () => import('../templates/scorer-new/scorer-matchplay.vue'),
   'tab.scorer-marking-new': () => import('../templates/scorer-new/scorer-marking.vue'),
   'tab.scorer-walking-new': () => import('../templates/scorer-new/scorer-walking.vue'),
+  'tab.scorer-walkstats': () => import('../templates/scorer-new/scorer-walkstats.vue'),
 };
