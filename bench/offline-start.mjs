@@ -12,7 +12,8 @@
 // 3. Cold starts, alternating "server up" and "server unreachable", each in a new browser on that
 //    same profile, with the cache disabled (one unmeasured warm-up load of each kind first):
 //    - server up: the stand-in answers on its port; timed to the board shown from the server
-//      (`data-testid="home-board"` without `data-offline="true"`);
+//      (`data-testid="home-board"` without `data-offline="true"`); the browser closes once the
+//      copies it writes are done, as they would be in a session of some length;
 //    - server unreachable: the stand-in is closed and the same port serves only the app's own
 //      files (on a device they are inside the app); any other request has its connection cut
 //      without an answer. Timed to the board shown from the offline copy (`data-offline="true"`).
@@ -37,9 +38,10 @@ const BOARD = '[data-testid="home-board"]';
 const LIVE_BOARD = `${BOARD}:not([data-offline="true"])`;
 const OFFLINE_BOARD = `${BOARD}[data-offline="true"]`;
 const HOME_PATH = '/#/tab/dash';
-/** PouchDB's IndexedDB database and store behind the local database `homedata`. */
+/** PouchDB's IndexedDB database behind the local database `homedata`, its documents and its writes. */
 const HOME_IDB = '_pouch_homedata';
-const HOME_IDB_STORE = 'document-store';
+const HOME_IDB_DOCS = 'document-store';
+const HOME_IDB_SEQ = 'by-sequence';
 
 /** The phone-sized viewport the end-to-end tests use. */
 const VIEWPORT = { width: 390, height: 844 };
@@ -47,6 +49,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT_MS = 30_000;
 /** The offline copy counts as written once its number of documents has held this long. */
 const COPY_SETTLED_MS = 2_000;
+/** After a measured start with the server up, the same, shorter. */
+const RUN_SETTLED_MS = 1_000;
 const COPY_TIMEOUT_MS = 20_000;
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,9 +98,9 @@ async function main() {
     /** @type {Outcome[]} */ const downRuns = [];
     for (let i = -1; i < RUNS; i++) {
       await server.up();
-      const up = await coldStart(launch, server.url + HOME_PATH, LIVE_BOARD);
+      const up = await coldStart(launch, server.url + HOME_PATH, LIVE_BOARD, true);
       await server.down();
-      const down = await coldStart(launch, server.url + HOME_PATH, OFFLINE_BOARD);
+      const down = await coldStart(launch, server.url + HOME_PATH, OFFLINE_BOARD, false);
       if (i < 0) continue; // warm-up
       upRuns.push(up);
       downRuns.push(down);
@@ -201,7 +205,7 @@ async function coldPage(context) {
  * The first visit with the server up: the board from the server, then its documents in `homedata`.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} url
- * @returns {Promise<{ ok: true, docs: number } | { ok: false, reason: string }>}
+ * @returns {Promise<{ ok: true, docs: string[] } | { ok: false, reason: string }>}
  */
 async function fillOfflineCopy(context, url) {
   const page = await coldPage(context);
@@ -214,20 +218,36 @@ async function fillOfflineCopy(context, url) {
     const attached = await page.locator(BOARD).count();
     return { ok: false, reason: attached ? `${BOARD} never shown from the server within ${LOAD_TIMEOUT_MS / 1000} s` : `no ${BOARD} at ${HOME_PATH} within ${LOAD_TIMEOUT_MS / 1000} s` };
   }
+  const docs = await copiesSettled(page, COPY_SETTLED_MS);
+  return docs.length > 0 ? { ok: true, docs } : { ok: false, reason: `the board was shown, but nothing was kept in homedata within ${COPY_TIMEOUT_MS / 1000} s` };
+}
+
+/**
+ * Waits until the copies in `homedata` have stopped changing (the same documents, no new write)
+ * for `quietMs`, at most COPY_TIMEOUT_MS; gives the ids of the documents kept.
+ * @param {import('playwright-core').Page} page
+ * @param {number} quietMs
+ * @returns {Promise<string[]>}
+ */
+async function copiesSettled(page, quietMs) {
   const deadline = Date.now() + COPY_TIMEOUT_MS;
-  let docs = 0;
+  let last = '';
+  /** @type {string[]} */
+  let docs = [];
   let since = Date.now();
   while (Date.now() < deadline) {
-    const now = await page.evaluate(countCopies, { name: HOME_IDB, store: HOME_IDB_STORE });
-    if (now !== docs) {
-      docs = now;
+    const now = await page.evaluate(keptCopies, { name: HOME_IDB, docStore: HOME_IDB_DOCS, seqStore: HOME_IDB_SEQ });
+    const state = `${now.docs.join()}@${now.lastSeq}`;
+    if (state !== last) {
+      last = state;
+      docs = now.docs;
       since = Date.now();
-    } else if (docs > 0 && Date.now() - since >= COPY_SETTLED_MS) {
-      return { ok: true, docs };
+    } else if (docs.length > 0 && Date.now() - since >= quietMs) {
+      break;
     }
     await page.waitForTimeout(200);
   }
-  return docs > 0 ? { ok: true, docs } : { ok: false, reason: `the board was shown, but nothing was kept in homedata within ${COPY_TIMEOUT_MS / 1000} s` };
+  return docs;
 }
 
 /**
@@ -235,23 +255,35 @@ async function fillOfflineCopy(context, url) {
  * @param {() => Promise<import('playwright-core').BrowserContext>} launch
  * @param {string} url
  * @param {string} selector
+ * @param {boolean} settleCopies  let the copies be written before the browser closes
  * @returns {Promise<Outcome>}
  */
-async function coldStart(launch, url, selector) {
+async function coldStart(launch, url, selector, settleCopies) {
   const context = await launch();
   try {
     const page = await coldPage(context);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(boardShown, selector, { polling: 'raf', timeout: LOAD_TIMEOUT_MS }).catch(() => null);
-    if (!handle) return { ok: false, reason: `${selector} not shown within ${LOAD_TIMEOUT_MS / 1000} s` };
+    if (!handle) return { ok: false, reason: `${selector} not shown within ${LOAD_TIMEOUT_MS / 1000} s (${await boardState(page)})` };
     const ms = /** @type {number} */ (await handle.jsonValue());
     await handle.dispose();
+    // A session with the server up lasts beyond its first board: its copies are written whole.
+    if (settleCopies) await copiesSettled(page, RUN_SETTLED_MS);
     return { ok: true, ms };
   } catch (err) {
     return { ok: false, reason: err instanceof Error ? err.message.split('\n')[0] : String(err) };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * What the page shows instead of the board asked for, for the report of a failed start.
+ * @param {import('playwright-core').Page} page
+ */
+async function boardState(page) {
+  const boards = await page.locator(BOARD).evaluateAll((els) => els.map((el) => el.getAttribute('data-offline')));
+  return boards.length ? `boards with data-offline ${boards.map((b) => JSON.stringify(b)).join(', ')}` : 'no board';
 }
 
 /**
@@ -269,32 +301,36 @@ function boardShown(selector) {
 }
 
 /**
- * Runs in the page: the number of documents in an IndexedDB store, 0 when the database does not
- * exist (it is never opened then, which would create it empty under the library's feet).
- * @param {{ name: string, store: string }} where
- * @returns {Promise<number>}
+ * Runs in the page: the ids of the documents in PouchDB's IndexedDB database and the number of
+ * its last write; nothing when the database does not exist (it is never opened then, which would
+ * create it empty under the library's feet).
+ * @param {{ name: string, docStore: string, seqStore: string }} where
+ * @returns {Promise<{ docs: string[], lastSeq: number }>}
  */
-async function countCopies({ name, store }) {
+async function keptCopies({ name, docStore, seqStore }) {
+  const none = { docs: [], lastSeq: 0 };
   const dbs = await indexedDB.databases();
-  if (!dbs.some((d) => d.name === name)) return 0;
+  if (!dbs.some((d) => d.name === name)) return none;
   return new Promise((resolve) => {
     const req = indexedDB.open(name);
-    req.onerror = () => resolve(0);
+    req.onerror = () => resolve(none);
     req.onsuccess = () => {
       const db = req.result;
       try {
-        const count = db.transaction(store, 'readonly').objectStore(store).count();
-        count.onsuccess = () => {
-          resolve(count.result);
+        const tx = db.transaction([docStore, seqStore], 'readonly');
+        const keys = tx.objectStore(docStore).getAllKeys();
+        const last = tx.objectStore(seqStore).openCursor(null, 'prev');
+        tx.oncomplete = () => {
+          resolve({ docs: keys.result.map(String).sort(), lastSeq: Number(last.result?.key ?? 0) });
           db.close();
         };
-        count.onerror = () => {
-          resolve(0);
+        tx.onerror = tx.onabort = () => {
+          resolve(none);
           db.close();
         };
       } catch {
         db.close();
-        resolve(0);
+        resolve(none);
       }
     };
   });
@@ -313,7 +349,7 @@ function median(xs) {
 /**
  * @param {Outcome[]} upRuns
  * @param {Outcome[]} downRuns
- * @param {number} docs
+ * @param {string[]} docs  what homedata holds
  * @param {string} chromeVersion
  */
 function report(upRuns, downRuns, docs, chromeVersion) {
@@ -338,7 +374,7 @@ function report(upRuns, downRuns, docs, chromeVersion) {
 
   console.log('');
   console.log(`Offline start, cold, ${RUNS} starts each (headless Chromium ${chromeVersion}, ${VIEWPORT.width}×${VIEWPORT.height}, cache disabled)`);
-  console.log(`  from navigation start to the home board at ${HOME_PATH} visible; homedata holds ${docs} documents from an earlier visit`);
+  console.log(`  from navigation start to the home board at ${HOME_PATH} visible; homedata holds ${docs.join(', ')} from an earlier visit`);
   console.log('');
   console.log(line(rows[0]));
   console.log(line(widths.map((w) => '-'.repeat(w))));
