@@ -152,6 +152,11 @@ const SCREENS = [
   ['report-entries', 'Report: Entries (ZOPN, with reserves)'],
   ['report-stats', 'Report: Course Statistics (ZOPN)'],
   ['report-failed', 'Report: the scores fail to load'],
+  ['home-board', 'Home: the current tournament\'s leaderboard'],
+  ['home-tees', 'Home: Tee Times of the round in play'],
+  ['home-oom', 'Home: the order of merit'],
+  ['home-offline', 'Home: shown from the copy on the device, the server unreachable'],
+  ['home-failed', 'Home: first start with the server unreachable and no copy'],
   ['merit-list', 'Stats: the season\'s rankings'],
   ['merit-table', 'Stats: the merit list (money), the member\'s row marked'],
   ['reg-player-category', 'Local-qualifier registration: category'],
@@ -1004,6 +1009,52 @@ const SCENARIOS = [
         await s.control('fail', { match: 'scores-S', status: 500, count: 50 });
         await tap('ZCUR', 'Scores');
         await s.shot('report-failed', `${reports} .report-failed`);
+      });
+    },
+  },
+  {
+    name: 'home',
+    rows: ['home-board', 'home-tees', 'home-oom', 'home-offline', 'home-failed'],
+    async run(s) {
+      const home = '.dash-page:visible';
+      const board = `${home} [data-testid="home-board"]`;
+      // The home follows the tour of the saved record: the Ondeve column moves it with its own chooser.
+      const ownTour = async () => {
+        if ((await s.skinNow()) === s.skin.css) return;
+        await s.page.locator(`${home} .tour-chooser-button`).click();
+        await s.page.locator('.tour-chooser-row', { hasText: s.skin.label }).click();
+        await s.page.locator('.tour-chooser').waitFor({ state: 'detached' });
+      };
+      await s.login();
+      await s.ensureSkin();
+      await s.step('home-failed', async () => {
+        // The first visit reaches no server and has no copy to show.
+        await s.control('fail', { match: '/cache/', status: 503, count: 1000 });
+        await s.control('fail', { match: 'xml2json', status: 503, count: 1000 });
+        await s.open('#/tab/dash');
+        await s.page.locator(`${home} .dash-failed`).waitFor();
+        await ownTour();
+        await s.shot('home-failed', `${home} .dash-failed`);
+      });
+      await s.control('reset', {});
+      await s.open('#/tab/dash');
+      await s.page.reload();
+      await s.page.locator(`${home} :is(.board-row, .dash-failed)`).first().waitFor();
+      await ownTour();
+      await s.shot('home-board', `${board} .board-row`);
+      await s.step('home-tees', async () => {
+        await s.page.locator(`${home} .segment-tees`).click();
+        await s.shot('home-tees', `${board} .draw-group`);
+      });
+      await s.step('home-oom', async () => {
+        await s.page.locator(`${home} .segment-oom`).click();
+        await s.shot('home-oom', `${board} .merit-row`);
+      });
+      await s.step('home-offline', async () => {
+        await s.control('fail', { match: '/cache/', status: 503, count: 1000 });
+        await s.control('fail', { match: 'xml2json', status: 503, count: 1000 });
+        await s.page.reload();
+        await s.shot('home-offline', `${home} [data-offline="true"] .board-row`);
       });
     },
   },

@@ -138,7 +138,8 @@ export function scoresBoard(s: ResultsBoard): BoardView {
           if (team) return { text: teamHoleText(list[i]), cls: `col-hole ${s.selectcss(teamHoleText(list[i]) === 'L' ? '0' : textOf(list[i]))}` };
           return { text: textOf(list[i]), cls: `col-hole ${s.selectcssLiveScoreInd(list[i], i, row.member_no, vpar[i])}` };
         });
-    const sums = sectionSums(row, list, undefined, s.numberHoles);
+    // The home shows a zero section sum as an empty cell; the reports show 0.
+    const sums = sectionSums(row, list, s.dash ? '' : undefined, s.numberHoles);
     const sum = (shown: boolean, value: number | string, par: string): Cell => ({
       text: shown && !s.portrait ? String(value) : '',
       cls: `col-sum ${shown && !s.portrait ? (team ? s.selectcss(String(value)) : s.selectcssLiveScore(value, par)) : ''}`,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext, TEST_ORIGIN as O, type FakeContext } from '../platform/fakes/context';
 import { json, text } from '../platform/fakes/http';
+import { scoresBoard } from './board-view';
 import { HomeCopies } from './home-docs';
 import { DashCtrl, HOME_POLL_MS, type DashShell } from './dash';
 
@@ -207,6 +208,18 @@ describe('the tournament load', () => {
     expect(ctrl.load).toBe(false);
   });
 
+  it('the home forms: a zero section sum is blank, a finished round is coloured against the total par', async () => {
+    const { ctrl } = await open();
+    ctrl.setLayout(1024, 700);
+    // A row with a total shows its sections.
+    ctrl.scores[0].score = '-1';
+    expect(scoresBoard(ctrl).top[0].in.text).toBe('');
+    expect(scoresBoard(ctrl).top[0].out.text).toBe('7');
+    expect(ctrl.selectcssScore('(-3)', ctrl.par, '12')).toBe('score-under');
+    expect(ctrl.selectcssScore('70', ctrl.par, 'F')).toBe('score-under');
+    expect(ctrl.selectcssScore('70', ctrl.par, '12')).toBe('score-non');
+  });
+
   it('an entry list not yet available shows the no-data page', async () => {
     const { ctrl } = await open({
       tourn: tournDoc('ZCUR', '100', { scores_available: 'N', reports: { reports_entry: rep('Entries', 'tmentry', 'ZCUR', '') } }),
@@ -360,6 +373,32 @@ describe('offline copies', () => {
     const urls = ctx.platform.http.requests.map((r) => r.url);
     expect(urls.filter(isTournLoad)).toHaveLength(4);
     expect(urls.filter((u) => u.includes('scores-latest') || u.includes('tmscores'))).toHaveLength(4);
+  });
+
+  it('a leaderboard copy read after its fetch gave up still shows, as out of date', async () => {
+    const first = await open();
+    const ctx = fakeContext();
+    await ctx.settings.save({ ...ctx.appConfig });
+    for (const [name, store] of first.ctx.platform.documents.stores) ctx.platform.documents.stores.set(name, store);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const open0 = ctx.platform.documents.open.bind(ctx.platform.documents);
+    ctx.platform.documents.open = (name) => {
+      const db = open0(name);
+      return { ...db, get: async (id) => (id === 'scoresdoc' ? held.then(() => db.get(id)) : db.get(id)) };
+    };
+    ctx.platform.http.on(() => true, new Error('unreachable'));
+    const ctrl = new DashCtrl(ctx, {});
+    ctrl.init();
+    ctrl.enter();
+    await flush();
+    expect(ctrl.viewFailure).toMatch(/^The leaderboard could not be loaded/);
+    release();
+    await flush();
+    expect(ctrl.viewFailure).toBe('');
+    expect(ctrl.scores).toHaveLength(1);
+    expect(ctrl.offline).toBe(true);
+    expect(ctrl.viewStale).toBe('The leaderboard could not be refreshed; what is shown may be out of date.');
   });
 
   it('a copy of another tour is not shown', async () => {

@@ -35,6 +35,7 @@ import {
   type HomeRequest,
   type LeaderboardKind,
 } from './home-docs';
+import { getArraySum, selectcssScoreHome, type ScoreClass } from './leaderboard';
 import { readMeritTable, searchRows, type MeritRow, type MeritTable } from './orderofmerit';
 import { readDraw, readEntries, readResult, reportEntries, roundDraws } from './report-docs';
 import { ResultsBoard } from './results-board';
@@ -189,8 +190,9 @@ export class DashCtrl extends ResultsBoard {
     return this.boardOffline || (this.tournOffline && !this.scoresrun);
   }
 
+  /** OoM is off for a tour without a merit table, for a table that lists nobody, and until a season is known. */
   get oomDisabled(): boolean {
-    return this.noOOM === 'Y' || this.meritCode === '0';
+    return this.noOOM === 'Y' || this.meritCode === '0' || !isSeasonCode(this.season);
   }
 
   get meritRows(): MeritRow[] {
@@ -397,6 +399,15 @@ export class DashCtrl extends ResultsBoard {
     }
   }
 
+  /** A copy shown after its load gave up: what is shown is now the copy, out of date. */
+  private copyShown(loader: Loader): void {
+    if (this.failedLoader === null || VIEW_OF[this.failedLoader] !== VIEW_OF[loader]) return;
+    this.staleLoader = this.failedLoader;
+    this.stale = staleText(WHAT[this.failedLoader]);
+    this.failedLoader = null;
+    this.failure = '';
+  }
+
   private succeeded(loader: Loader): void {
     if (this.failedLoader === loader || (VIEW_OF[loader] === 'dash-dash' && this.failedLoader !== null && VIEW_OF[this.failedLoader] === 'dash-dash')) {
       this.failedLoader = null;
@@ -424,9 +435,14 @@ export class DashCtrl extends ResultsBoard {
     if (this.shownTour !== this.record.tour) {
       // The tour was changed on another screen: the home takes on its skin, and the screens kept
       // from the other tour are built again when next shown.
-      ctx.head?.changeCSS(this.record.tour);
+      // At start the tab shell puts on the default tour's skin once the device is ready; the
+      // home's own tour comes after it.
+      const tour = this.record.tour;
+      void ctx.platform.device.ready().then(() => {
+        if (!this.destroyed && this.record.tour === tour) ctx.head?.changeCSS(tour);
+      });
       if (this.shownTour !== '') ctx.clearViewCache();
-      this.shownTour = this.record.tour;
+      this.shownTour = tour;
     }
     void ctx.settings.save(this.record);
   }
@@ -474,6 +490,7 @@ export class DashCtrl extends ResultsBoard {
     this.tixcrun = true;
     this.tournOffline = offline === 'y';
     if (offline !== 'y') this.succeeded('tourn');
+    else this.copyShown('tourn');
     this.lastTourn = doc;
     this.tourn = markRaw(doc);
     this.scorestypetic = textOf(doc.scores_type);
@@ -545,19 +562,17 @@ export class DashCtrl extends ResultsBoard {
     const key = this.copyKey(kind, season, tourn);
     const ticket = this.loads.next('scores');
     const current = () => !this.destroyed && this.loads.isCurrent('scores', ticket);
-    let answered = false;
+    // The copy shows until a leaderboard has been shown, also when this fetch fails first.
     void this.copies.read('scoresdoc', key).then((copy) => {
-      if (copy && !answered && !this.scoresrun && current()) this.outputscores(copy, kind, 'y');
+      if (copy && !this.scoresrun && current()) this.outputscores(copy, kind, 'y');
     });
     let req: HomeRequest;
     try {
       req = leaderboardRequest(this.hosts, this.now, kind, season, tourn, result);
     } catch {
-      answered = true;
       return this.failed('scores', 'invalid', this.scoresrun);
     }
     const r: DocResult = await this.ctx.docs.cacheFirst(req.cached, req.live);
-    answered = true;
     if (!current()) return;
     if (!r.ok) return this.failed('scores', r.reason, this.scoresrun);
     this.outputscores(r.doc, kind, '');
@@ -569,6 +584,7 @@ export class DashCtrl extends ResultsBoard {
     this.scoresrun = true;
     this.boardOffline = offline === 'y';
     if (offline !== 'y') this.succeeded('scores');
+    else this.copyShown('scores');
     this.openlogo = textOf(doc.entry_sponsor_indicator_logo);
     this.scorestype = textOf(doc.scores_type);
     this.bball_am = textOf(doc.bball_am);
@@ -633,7 +649,12 @@ export class DashCtrl extends ResultsBoard {
 
   /** The home's own form of a zero section sum: blank. */
   override getArraySum(list: unknown, first: number, last: number): number | string {
-    return super.getArraySum(list, first, last) || '';
+    return getArraySum(list, first, last, '');
+  }
+
+  /** The home's form of a round score's colour: a finished round against the course's total par. */
+  override selectcssScore(value: unknown, par: unknown, holes?: unknown): ScoreClass {
+    return selectcssScoreHome(value, par, holes, this.totalpar, this.numberHoles);
   }
 
   // ---- order of merit ---------------------------------------------------------------------------
@@ -652,11 +673,11 @@ export class DashCtrl extends ResultsBoard {
     try {
       req = meritRequest(this.hosts, this.now, season, merit);
     } catch {
-      answered = true;
       return this.failed('oom', 'invalid', this.oomTable !== null);
     }
     const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
-    answered = true;
+    // A copy is never shown over a fetched table; one that loses the race to a failure still shows.
+    answered = r.ok;
     if (!current()) return;
     if (!r.ok) return this.failed('oom', r.reason, this.oomTable !== null);
     this.outputoom(r.doc, '');
@@ -665,6 +686,7 @@ export class DashCtrl extends ResultsBoard {
 
   outputoom(doc: DocRecord, offline: '' | 'y'): void {
     if (offline !== 'y') this.succeeded('oom');
+    else this.copyShown('oom');
     const table = readMeritTable(doc);
     this.oomTable = markRaw(table);
     this.noOOM = table.rows.length ? 'N' : 'Y';
@@ -700,13 +722,12 @@ export class DashCtrl extends ResultsBoard {
     try {
       req = drawRequest(this.hosts, this.now, this.season, this.tourn_code, round, report);
     } catch {
-      answered = true;
       this.boardLoading = false;
       void this.ctx.overlays.hideLoading();
       return this.failed('draw', 'invalid', this.draw.length > 0);
     }
     const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
-    answered = true;
+    answered = r.ok;
     if (!current()) return;
     this.boardLoading = false;
     void this.ctx.overlays.hideLoading();
@@ -717,6 +738,7 @@ export class DashCtrl extends ResultsBoard {
 
   outputtees(doc: DocRecord, offline: '' | 'y'): void {
     if (offline !== 'y') this.succeeded('draw');
+    else this.copyShown('draw');
     const d = readDraw(doc);
     this.literal = d.literal;
     this.roundformatcode = d.roundformatcode;
