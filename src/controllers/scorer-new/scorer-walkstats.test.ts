@@ -262,6 +262,17 @@ describe('statistics entry', () => {
     expect(ticposts(renewed).at(-1)).toMatch(/^zenta ZENTA tmdraw 'node=Y~app=S~tourn=ZCUR~round=2~\d+'$/);
   });
 
+  it('in demo mode sends nothing, neither the holes nor the end', async () => {
+    const { ctx, ctrl, socket } = await open({ scores: scoresDoc([3, 3, 3], { demo_mode: 'Y' }) });
+    enterHole(ctrl, { drive: '290', sands: '0', putts: '2' });
+    ctx.overlays.tap('Confirm');
+    await flushPromises();
+    expect(scoring(socket)).toEqual([]);
+    expect(ctrl.backlog.logLines()).toEqual(['Hole 4: 290,N,0,2, - Demo, not sent']);
+    ctx.platform.clock.advance(5000);
+    expect(ctrl.exited).toBe(true);
+  });
+
   it('a hand-off without the member leaves at once for the schedule', async () => {
     const ctx = fakeContext();
     for (const [k, v] of Object.entries({ ...HAND_OFF, player_score_id: '' })) ctx.platform.session.setItem(k, v);

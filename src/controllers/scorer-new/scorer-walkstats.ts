@@ -447,6 +447,11 @@ export class WalkStatsScorerCtrl extends ScorerScreen {
 
   private sendFinished(): void {
     if (this.exited || this.finishPending || this.leaving) return;
+    // A demo tournament's statistics never go to the server, nor does their end.
+    if (this.delivery.demo) {
+      this.statsTaken();
+      return;
+    }
     let command: string;
     try {
       command = scoringCommands.roundStatisticsDone(this.commandScope, this.playerId);
