@@ -134,6 +134,12 @@ const SCREENS = [
   ['walking-board', 'Walking scorer: scoreboard, the group in bold'],
   ['walking-fourball', 'Walking scorer: pairs fourball (ZFBL)'],
   ['walking-strokes', 'Walking scorer: live stroke count (a switch this edition leaves off)'],
+  ['walking-team-board', 'Walking scorer: scoreboard of a team betterball (ZCUR)'],
+  ['walking-team-card', 'Walking scorer: the team card, front nine'],
+  ['walking-team-card-back', 'Walking scorer: the team card, back nine with In, Out and Total'],
+  ['walking-team-edit', 'Walking scorer: correcting a hole of the team card'],
+  ['walking-team-sign', 'Walking scorer: signing the team card on two pads'],
+  ['walking-team-sent', 'Walking scorer: the team card sent'],
   ['walkstats-hole', 'Statistics entry: a par 4, drive distance being typed (ZCUR R1)'],
   ['walkstats-par3', 'Statistics entry: a par 3, no drive or fairway'],
   ['walkstats-finish', 'Statistics entry: the finish popup after the last hole'],
@@ -669,6 +675,87 @@ const SCENARIOS = [
         await openScorer('ZCUR', '2');
         await page.locator(`${scorer} .count-button`).first().waitFor();
         await s.shot('walking-strokes', `${scorer} .send-button`);
+      });
+    },
+  },
+  {
+    name: 'walking team card',
+    rows: ['walking-team-board', 'walking-team-card', 'walking-team-card-back', 'walking-team-edit', 'walking-team-sign', 'walking-team-sent'],
+    async run(s) {
+      // ZCUR round 2 as a team betterball: the demo member's team of four from the 10th tee, all
+      // 18 holes scored, then the card from the end of the round.
+      await s.control('scoring/walking', { season: YEAR, tourn: 'ZCUR', format: 'team' });
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const scorer = '.scorer-walking-page:visible';
+      const card = `${scorer} .scorer-team-card`;
+      await s.open(detailPath('ZCUR'));
+      await s.settle('.tourn-detail-page:visible .action-score');
+      await page.locator('.tourn-detail-page:visible .action-score').click();
+      await page.locator('.scorer-setup-page:visible .scoring-type-all').click();
+      await page.locator('.scorer-setup-page:visible .setup-round[data-round="2"]').click();
+      await page.locator(`${scorer} .hole-number`).waitFor();
+      const holes = [10, 11, 12, 13, 14, 15, 16, 17, 18, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+      const play = async (/** @type {number[]} */ which) => {
+        for (const hole of which) {
+          await page.locator(`${scorer} .hole-number`, { hasText: new RegExp(`^${hole}$`) }).waitFor();
+          await page.locator(`${scorer} .score-field`).first().click();
+          for (const v of [4, 3 + (hole % 3), 5 - (hole % 2), 4]) await page.locator(`${scorer} .pad-key[data-key="${v}"]`).click();
+          await page.locator(`${scorer} .submit-button`).click();
+          await page.locator(`${scorer} .submit-button`, { hasText: 'Confirm (' }).waitFor();
+          await page.locator(`${scorer} .submit-button`).click();
+        }
+      };
+      await play(holes.slice(0, 4));
+      await s.step('walking-team-board', async () => {
+        await page.locator(`${scorer} .sync-state[data-unsent="0"]`).waitFor();
+        await page.locator(`${scorer} .scoreboard-button`).click();
+        await s.shot('walking-team-board', `${scorer} :is(.board-table, .board-empty)`);
+        await page.locator(`${scorer} .board-close-button`).click();
+      });
+      await play(holes.slice(4));
+      await page.locator('ion-alert:visible button', { hasText: 'OK' }).click();
+      await s.step('walking-team-card', async () => {
+        await page.locator(`${scorer} .sync-state[data-unsent="0"]`).waitFor();
+        await page.waitForFunction((sel) => document.querySelector(sel)?.hasAttribute('disabled') === false, `${card.replace(':visible', '')} .finalise-card`, { timeout: 20_000 });
+        await s.shot('walking-team-card', `${card} .team-card`);
+      });
+      await s.step('walking-team-card-back', async () => {
+        await page.locator(`${card} .half-back`).click();
+        await s.shot('walking-team-card-back', `${card} .foot-in`);
+        await page.locator(`${card} .half-front`).click();
+      });
+      await s.step('walking-team-edit', async () => {
+        await page.locator(`${card} .player-cell[data-hole="3"][data-index="1"]`).click();
+        await page.locator('.card-edit .step-up').click();
+        await s.shot('walking-team-edit', '.card-edit .edit-value', { scroll: false });
+        await page.locator('.card-edit .edit-cancel').click();
+      });
+      await s.step('walking-team-sign', async () => {
+        const finalise = page.locator(`${card} .finalise-card`);
+        await finalise.click();
+        await page.locator(`${card} .finalise-card`, { hasText: 'Confirm (' }).waitFor();
+        await finalise.click();
+        await page.locator(`${card} .sign-view .pad-1`).waitFor();
+        for (const pad of ['.pad-1', '.pad-2']) {
+          const box = await page.locator(`${card} ${pad}`).boundingBox();
+          if (!box) throw new Error(`${pad} not laid out`);
+          await page.mouse.move(box.x + 20, box.y + 20);
+          await page.mouse.down();
+          await page.mouse.move(box.x + 90, box.y + 40, { steps: 5 });
+          await page.mouse.move(box.x + 160, box.y + 25, { steps: 5 });
+          await page.mouse.up();
+        }
+        await s.shot('walking-team-sign', `${card} .sign-view .verify-card`);
+      });
+      await s.step('walking-team-sent', async () => {
+        const verify = page.locator(`${card} .verify-card`);
+        await verify.click();
+        await page.locator(`${card} .verify-card`, { hasText: 'Confirm (' }).waitFor();
+        await verify.click();
+        await page.locator('ion-alert:visible button', { hasText: 'OK' }).click({ timeout: 20_000 });
+        await s.shot('walking-team-sent', `${card} .exit-scoring`);
       });
     },
   },

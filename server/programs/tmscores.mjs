@@ -89,9 +89,10 @@ export function tmscores(req) {
   }
   if (board) {
     const shown = layout === 'pairs' ? players.filter((pl) => pl.id === placesOf(pl.m.players, 'pairs').find((ids) => ids.includes(pl.id))?.[0]) : players;
+    // A team betterball's board has a row per team: its first player's, with the team's results.
     const team = walkingLayout(t) === 'team';
     rows = leaderboard(
-      shown.map((pl) => ({ ...playerEntry(ctx, pl.id, pl.partner), ...(team ? teamPartners(ctx, pl.m, pl.id) : {}) })),
+      (team ? shown.filter((pl) => pl.id === pl.m.players[0]) : shown).map((pl) => (team ? teamRow(ctx, pl.m, pl.id) : playerEntry(ctx, pl.id, pl.partner))),
       state.scoring.book.cuts.get(tournamentKey(t)) ?? new Set(),
     );
     if (limit !== null) {
@@ -367,6 +368,31 @@ function teamPartners(ctx, m, id) {
     out[`team_vspar_R${R}`] = ball.some((s) => s !== null) ? vsParText(sum(vs)) : '';
   }
   return out;
+}
+
+/**
+ * A team's row of the board: the first player's entry with the team's mates, and the team's
+ * better-ball totals as `score` and `vspar`.
+ * @param {ScoresContext} ctx @param {DrawMatch} m @param {string} id
+ * @returns {XmlTree}
+ */
+function teamRow(ctx, m, id) {
+  const entry = { ...playerEntry(ctx, id, null), ...teamPartners(ctx, m, id) };
+  let strokes = 0;
+  let toPar = 0;
+  let any = false;
+  for (let R = 1; R <= ctx.round; R++) {
+    const rounds = m.players.map((p) => roundOf(ctx, R, p));
+    rounds[0].course.par.forEach((par, h) => {
+      const ball = rounds.reduce((/** @type {number | null} */ b, r) => best(b, r.scores[h]), null);
+      if (ball === null) return;
+      any = true;
+      strokes += ball;
+      toPar += ball - par;
+    });
+  }
+  if (withdrawalOf(ctx.state, ctx.t, ctx.round, id)) return entry;
+  return { ...entry, score: any ? String(strokes) : '', vspar: vsParText(toPar) };
 }
 
 /**
