@@ -424,7 +424,11 @@ export class DashCtrl extends ResultsBoard {
   /** The saved record again, and the tour entry it names (its merit code, player host, skin). */
   private takeSettings(): void {
     const { ctx } = this;
-    if (!ctx.settings.hasSaved()) return;
+    if (!ctx.settings.hasSaved()) {
+      const colour = this.app_tour.colour;
+      void ctx.platform.device.ready().then(() => ctx.platform.device.setStatusBar({ light: true, colour }));
+      return;
+    }
     const customerId = this.record.customerId;
     this.record = ctx.settings.takeCopy();
     this.record.customerId = customerId;

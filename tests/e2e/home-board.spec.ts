@@ -14,13 +14,21 @@ test.describe('home results', () => {
     await expect(board(page)).toHaveAttribute('data-offline', 'false');
     await expect(board(page).locator('.dash-heading-name')).toHaveText('The Zenta Championship');
     await expect(board(page).locator('.board-row').first().locator('.col-pos')).toHaveText('1');
-    await page.screenshot({ path: '/tmp/w25d/home.png' });
     await home(page).locator('.segment-tees').click();
     await expect(board(page).locator('.draw-group').first()).toBeVisible();
     await expect(board(page).locator('.round-button.chosen')).toHaveText('R2');
     await home(page).locator('.segment-oom').click();
     await expect(board(page).locator('.oom-name')).toHaveText('Zenta Tour Merit List');
-    await page.screenshot({ path: '/tmp/w25d/oom.png' });
+    await board(page).locator('.oom-search-input').fill('REY');
+    await expect(board(page).locator('.merit-row .col-name')).toHaveText([/Sam Reyes/]);
+    await board(page).locator('.merit-row', { hasText: 'Sam Reyes' }).click();
+    await expect(page).toHaveURL(/#\/tab\/dash\/prof\/20001\/dash$/);
+  });
+
+  test('a name on the leaderboard opens the scorecard inside the home tab', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/tab/dash`);
+    await board(page).locator('.board-name-link').first().click();
+    await expect(page).toHaveURL(new RegExp(`#/tab/dash/pscore/[0-9]+/ZCUR/N/${year}$`));
   });
 });
 
