@@ -338,8 +338,11 @@ describe('the walking scorer', () => {
     expect(ctrl.rows.map((r) => r.id)).toEqual(['12345']);
   });
 
-  it('"Finish in VI" counts down from 3 and leaves the scorer only at a second press', async () => {
+  it('"Finish in VI" acts once the round is over, counts down from 3 and leaves the scorer only at a second press', async () => {
     const { ctx, ctrl } = await open();
+    ctrl.finaliseLater();
+    expect(ctrl.finishLaterButton.label).toBe('Finish in VI');
+    ctrl.scorerFinished();
     ctrl.finaliseLater();
     expect(ctrl.finishLaterButton.label).toBe('Confirm (3)');
     ctx.platform.clock.advance(1000);

@@ -795,7 +795,7 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
 
   /** "Finish in VI": the first press arms it for 3 s, the second leaves the scorer (the card is finished at the venue). */
   finaliseLater(): void {
-    if (this.exited) return;
+    if (this.exited || !this.matchFinished) return;
     if (this.ctx.timedConfirmButton.confirm(this, 'finishLater', CONFIRM_SECONDS)) this.exitScorer();
   }
 
