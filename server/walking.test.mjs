@@ -91,6 +91,10 @@ describe('the walking scorer’s documents in each format', () => {
       ['12345', 'Dana Demo', 'Sam Reyes'],
       ['20002', 'Jo van der Berg', 'Max Dlamini'],
     ]);
+    // The pair's card: the partner under each of the names the card reads.
+    const demo = list((await ticpost(socket, roundScores('ZFBL', 1))).scores.scores_entry).find((e) => e.member_no === '12345');
+    expect([demo.partner_no, demo.partner_ref_1, demo.partner_surname, demo.partner_surname_1]).toEqual([demo.partner_ref_1, demo.partner_ref_1, 'Reyes', 'Reyes']);
+    expect(demo.hole_vspars_partner_1_R1).toBe(demo.partner_hole_vspars_R1);
   });
 
   it('disabled holes and a blitz event show in the scores; a format the draw cannot give is refused', async () => {

@@ -22,7 +22,8 @@
 // net_hole_vspars_R (no strokes are given here, so net equals gross), hole_points_R (points
 // against par: 2 for a par, one more per stroke under, one fewer per stroke over, never below 0);
 // then vspar_R, verify_R ("Y" once the card was verified), strokes_R. Fourball adds the partner's
-// keys (partner_hole_scores_R, partner_ownscores_R, partner_hole_vspars_R...), the better-ball
+// keys (partner_no, partner_ref_1, partner_surname and partner_surname_1, partner_hole_scores_R
+// and hole_scores_partner_1_R, partner_ownscores_R, partner_hole_vspars_R...), the better-ball
 // team lists (team_hole_scores_R, team_hole_vspars_R, team_points_scores_R) and `team_scores`.
 // A board `limit` counts the ranked rows: the "CUT" rows among them come along uncounted.
 // Match play: one entry per pairing, with both sides' ids and names, holes played, the state of
@@ -269,9 +270,11 @@ function playerEntry(ctx, id, partner) {
     Object.assign(entry, {
       name: `${entry.name} & ${mate ? fullName(mate) : partner}`,
       partner_ref_1: partner,
+      partner_no: partner,
       partner_known_as: mate?.forename ?? '',
       partner_forename: mate?.forename ?? '',
       partner_surname: mate?.surname ?? partner,
+      partner_surname_1: mate?.surname ?? partner,
       partner_handicap: mate?.handicap ?? '',
       partner_strokes: '0',
     });
@@ -314,6 +317,7 @@ function playerEntry(ctx, id, partner) {
       const teamVs = team.map((s, h) => (s === null ? null : s - r.course.par[h]));
       Object.assign(entry, {
         [`hole_scores_partner_1_R${R}`]: perHole(other.scores),
+        [`hole_vspars_partner_1_R${R}`]: perHole(other.vspars),
         [`partner_hole_scores_R${R}`]: perHole(other.scores),
         [`partner_ownscores_R${R}`]: perHole(other.own),
         [`partner_hole_vspars_R${R}`]: perHole(other.vspars),
