@@ -30,13 +30,17 @@ export interface PrintRow {
   label: string;
   /** By hole number; 0 or empty prints as "-". */
   values: Record<number, string>;
-  /** By total label. */
-  totals: Record<string, number>;
+  /** The golfer's mark of a hole's value (a style class), by hole number. */
+  marks?: Record<number, string>;
+  /** By total label: a number (0 prints as "-"), or a text printed as it is. */
+  totals: Record<string, number | string>;
   bold: boolean;
 }
 
 export interface PrintSignature {
   label: string;
+  /** The name printed under the label. */
+  name?: string;
   image: string;
 }
 
@@ -50,9 +54,13 @@ export interface PrintCard {
   time: string;
   courseName: string;
   distUnits: string;
+  /** A sponsor's logo at the heading's right. */
+  logo?: string;
   halves: PrintHalf[];
   rows: PrintRow[];
   signatures: PrintSignature[];
+  /** Rows below a dashed line after the signatures (a marker's own record). */
+  afterRows?: PrintRow[];
 }
 
 /** The printed form of a hole value: "-" for none and for 0. */
@@ -82,6 +90,9 @@ export function printHalves(holes: ReadonlyArray<PrintHole & { fb: 'F' | 'B' }>,
     },
   ];
 }
+
+/** A total as printed: a number through `printValue`, a text as it is. */
+export const printTotal = (v: number | string | undefined): string => (typeof v === 'string' ? v : printValue(v));
 
 /** A player's totals by label from the front and back sums. */
 export const printTotals = (front: number, back: number): Record<string, number> => ({ OUT: front, IN: back, Total: front + back, TOTAL: front + back });
