@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes, STATES, statePath } from './routes';
+import { BAR_OUTLETS, buildRoutes, STATES, statePath } from './routes';
 // The first push loads the tab shell and the sign-in page, which use @ionic/vue. Imported here,
 // Ionic loads with the test file instead of inside the first test's time.
 import '@ionic/vue';
@@ -43,13 +43,20 @@ describe('route table', () => {
   );
 
   it.each([
-    ['tab.player-score-breakmerit', 'tab-breakmerit'],
     ['tab.account', 'tab-account'],
+    ['tab.account-list', 'tab-account'],
   ])('%s names the outlet %s, which the bar lacks, and renders nothing', async (state, outlet) => {
     const def = buildRoutes()[2].children!.find((c) => c.name === state)!;
     expect(def.meta?.outlet).toBe(outlet);
     const comp = await (def.component as () => Promise<{ default: { __name?: string } }>)();
     expect(comp.default.__name).toBe('empty-outlet');
+  });
+
+  // A link in a document or a table row may lead to any state the bar renders, so none may be a dead end.
+  it('gives every state of a rendered outlet a page', async () => {
+    const { PAGES } = await import('./pages');
+    const missing = STATES.filter((d) => BAR_OUTLETS.includes(d.outlet) && !d.component && !Object.hasOwn(PAGES, d.state)).map((d) => d.state);
+    expect(missing).toEqual([]);
   });
 
   it('builds paths from states and parameters', () => {

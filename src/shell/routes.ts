@@ -22,7 +22,7 @@ export interface StateDef {
  * Outlets the tab bar page renders; a state naming another outlet renders nothing. The rankings
  * have no tab, but their screens are reached by their addresses and by links in documents.
  */
-export const BAR_OUTLETS = ['tab-dash', 'tab-merit', 'tab-schedule', 'tab-member-portal', 'tab-member-extranet', 'tab-players', 'tab-news', 'tab-member', 'tab-register'];
+export const BAR_OUTLETS = ['tab-dash', 'tab-merit', 'tab-breakmerit', 'tab-schedule', 'tab-member-portal', 'tab-member-extranet', 'tab-players', 'tab-news', 'tab-member', 'tab-register'];
 
 const intro: Lazy = () => import('../templates/intro.vue');
 // Every other screen's page comes with the first screen after the sign-in page: the table in the

@@ -26,6 +26,20 @@ test.describe('orders of merit and statistics', () => {
 
     await table.locator('.merit-row', { hasText: 'Sam Reyes' }).click();
     await expect(page).toHaveURL(/#\/tab\/merit\/prof\/20001\/ML\/merit$/);
+
+    // The profile opened from a ranking shows that ranking's breakdown, whose events lead to the cards.
+    const profile = page.locator('.player-detail-page:visible');
+    await expect(profile.locator('.profile-name')).toContainText('Sam Reyes');
+    const breakdown = profile.locator('.merit-breakdown');
+    await expect(breakdown.locator('.kit-section-title').first()).toHaveText('Breakdown of Zenta Tour Merit List');
+    await breakdown.locator('tbody a').first().click();
+    await expect(page).toHaveURL(/#\/tab\/merit\/pscore\/20001\/[A-Z0-9]+\/N\/$/);
+    await expect(page.locator('.player-score-page:visible .card-name')).toContainText('Sam Reyes');
+  });
+
+  test('a scorecard reached by its breakdown address shows the card', async ({ page, server }) => {
+    await page.goto(`${server.url}/#/tab/breakmerit/pscore/20001/ZOPN/N/${year}`);
+    await expect(page.locator('.player-score-page:visible .card-name')).toContainText('Sam Reyes');
   });
 
   test('a statistic shows its minimum note and its values as they are', async ({ page, server }) => {

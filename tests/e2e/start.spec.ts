@@ -22,9 +22,4 @@ test.describe('start-up', () => {
       await expect(page.locator('.intro-page:visible .login-button')).toBeVisible();
     });
   }
-
-  test('a screen not built yet says so', async ({ page, server }) => {
-    await page.goto(`${server.url}/#/tab/merit/pscore/20001/ZCUR/N/2027`);
-    await expect(page.locator('.not-available-text:visible')).toHaveText('This screen is not available yet.');
-  });
 });
