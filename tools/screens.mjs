@@ -12,15 +12,15 @@
 // that does not render is recorded with its error and a picture of what was on show, and the
 // run goes on.
 
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { createServer } from '../server/app.mjs';
 import { DEMO_LOGIN } from '../server/fixtures/members.mjs';
+import { feedsBuild } from './feeds-build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -200,17 +200,6 @@ const ENTRY = '.player-entry-page:visible';
  * @property {(s: Session) => Promise<void>} run
  */
 
-/**
- * The feed settings of the Media screens' build: this edition's own build leaves them empty, and
- * the app then hides the Media tab. These point at the stand-in's feeds on the page's own host.
- */
-const FEED_SETTINGS = {
-  VITE_NEWS_URL: '/feeds/wp-json/wp/v2/posts',
-  VITE_NEWS_IMAGES: '/feeds/wp-json/wp/v2/media',
-  VITE_VIDEO_CHANNEL: 'UCzentaTour',
-  VITE_YOUTUBE_API_KEY: 'standinkey',
-  VITE_VIDEO_API: '/feeds',
-};
 
 /** @type {Scenario[]} */
 const SCENARIOS = [
@@ -1636,13 +1625,6 @@ function findChromium() {
 // keeps trying to reach outside hosts.
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'];
 
-/** Builds the app with its feed settings into a folder of its own; returns the folder. */
-function feedsBuild() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zenta-screens-feeds-'));
-  const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { cwd: ROOT, env: { ...process.env, ...FEED_SETTINGS }, stdio: 'pipe' });
-  return dir;
-}
 
 async function main() {
   const out = path.resolve(ROOT, args.out);
@@ -1665,7 +1647,7 @@ async function main() {
   }
 
   // The Media screens walk a build of their own, made once for the run.
-  const feedsDist = scenarios.some((sc) => sc.feeds) ? feedsBuild() : '';
+  const feedsDist = scenarios.some((sc) => sc.feeds) ? feedsBuild('zenta-screens-feeds-') : '';
   const started = Date.now();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const jobs = scenarios.flatMap((scenario) => SIZES.flatMap((size) => SKINS.map((skin) => ({ scenario, size, skin }))));

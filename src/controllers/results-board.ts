@@ -18,7 +18,7 @@ import {
   type ReportInfoLive,
   type ScoreClass,
 } from './leaderboard';
-import type { ReportEntry } from './report-docs';
+import type { ReportEntry, ScoresValues } from './report-docs';
 
 export class ResultsBoard {
   // The rows of the board or result, and a team event's two lists.
@@ -98,6 +98,34 @@ export class ResultsBoard {
   wide = false;
   /** True while the board's document is loading. */
   boardLoading = false;
+
+  /**
+   * A scores document's rows and round values on the board. The Team side stays chosen while the
+   * document has team rows; a document without them goes back to the players.
+   */
+  showScores(s: ScoresValues): void {
+    this.pro_scores = s.pro_scores;
+    this.team_scores = s.team_scores;
+    this.scores = this.team_on === 'Y' && s.team_scores.length ? s.team_scores : s.pro_scores;
+    if (!s.team_scores.length) this.team_on = 'N';
+    this.roundHead = s.roundHead;
+    this.roundTitle = s.roundTitle;
+    this.dates = s.dates || this.dates;
+    this.four_ball = s.four_ball;
+    this.bball_team = s.bball_team;
+    this.reportInfoLive = s.reportInfoLive;
+    this.totalpar = s.totalpar;
+    this.teeNotOne = s.teeNotOne;
+    this.score_rounds = s.score_rounds;
+    this.numberHoles = s.numberHoles;
+    // A team match's names, colours and points; empty for any other event.
+    this.m_tmp_teamname_1 = s.m_tmp_teamname_1;
+    this.m_tmp_teamname_2 = s.m_tmp_teamname_2;
+    this.m_tmp_teamcolour_1 = s.m_tmp_teamcolour_1;
+    this.m_tmp_teamcolour_2 = s.m_tmp_teamcolour_2;
+    this.team1_points = s.team1_points;
+    this.team2_points = s.team2_points;
+  }
 
   setLayout(width: number, height: number): void {
     this.portrait = isPortrait(width, height);

@@ -406,30 +406,9 @@ export class tournReportCtrl extends ResultsBoard {
     this.openlogo = s.openlogo;
     this.titleTourn = s.titleTourn || this.titleTourn;
     this.scorestype = s.scorestype;
-    this.roundTitle = s.roundTitle;
-    this.dates = s.dates || this.dates;
-    this.pro_scores = s.pro_scores;
-    this.team_scores = s.team_scores;
-    this.scores = this.team_on === 'Y' && s.team_scores.length ? s.team_scores : s.pro_scores;
-    if (!s.team_scores.length) this.team_on = 'N';
     this.rounds_played = s.rounds_played;
-    this.roundHead = s.roundHead;
     this.match_play = s.match_play;
-    this.four_ball = s.four_ball;
-    this.bball_team = s.bball_team;
-    this.reportInfoLive = s.reportInfoLive;
-    this.totalpar = s.totalpar;
-    this.teeNotOne = s.teeNotOne;
-    this.score_rounds = s.score_rounds;
-    this.numberHoles = s.numberHoles;
-    if (s.match_play === 'Y' && this.team_event === 'Y') {
-      this.m_tmp_teamname_1 = s.m_tmp_teamname_1;
-      this.m_tmp_teamname_2 = s.m_tmp_teamname_2;
-      this.m_tmp_teamcolour_1 = s.m_tmp_teamcolour_1;
-      this.m_tmp_teamcolour_2 = s.m_tmp_teamcolour_2;
-      this.team1_points = s.team1_points;
-      this.team2_points = s.team2_points;
-    }
+    this.showScores(s);
     this.dateNow = this.ctx.platform.clock.now();
   }
 

@@ -1,20 +1,10 @@
 // The Media tab against the stand-in's feeds. This edition's build leaves the feed settings
 // empty (and the app then asks no feed at all), so this file builds the app once more with its
 // feed settings pointed at the stand-in: addresses on the page's own host, so any port serves.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { createServer } from '../../server/app.mjs';
-
-const FEED_SETTINGS = {
-  VITE_NEWS_URL: '/feeds/wp-json/wp/v2/posts',
-  VITE_NEWS_IMAGES: '/feeds/wp-json/wp/v2/media',
-  VITE_VIDEO_CHANNEL: 'UCzentaTour',
-  VITE_YOUTUBE_API_KEY: 'standinkey',
-  VITE_VIDEO_API: '/feeds',
-};
+import { feedsBuild } from '../../tools/feeds-build.mjs';
 
 // One build for the file: its tests share it.
 test.describe.configure({ mode: 'serial' });
@@ -23,10 +13,7 @@ let dist = '';
 let server: Awaited<ReturnType<typeof createServer>>;
 
 test.beforeAll(async () => {
-  // Builds of other trees may run at the same time; this one writes only its own folder.
-  dist = mkdtempSync(path.join(tmpdir(), 'zenta-feeds-'));
-  const vite = path.resolve('node_modules/vite/bin/vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { env: { ...process.env, ...FEED_SETTINGS }, stdio: 'pipe' });
+  dist = feedsBuild('zenta-feeds-');
   server = await createServer({ port: 0, distDir: dist });
 });
 
