@@ -151,3 +151,10 @@ export function suspensionConcerns(text: unknown, season: string, tourn: string)
 
 /** The merit table's type as a heading: its first letter in upper case. */
 export const capitalised = (text: string): string => (text === '' ? '' : text[0].toUpperCase() + text.slice(1));
+
+/** The time a copy was saved, as "17:05 on 1/1/27" in the device's time zone. */
+export function savedStamp(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())} on ${d.getDate()}/${d.getMonth() + 1}/${two(d.getFullYear() % 100)}`;
+}

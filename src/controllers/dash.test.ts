@@ -5,6 +5,7 @@ import { json, text } from '../platform/fakes/http';
 import { scoresBoard } from './board-view';
 import { HomeCopies } from './home-docs';
 import { DashCtrl, HOME_POLL_MS, type DashShell } from './dash';
+import { savedStamp } from './dash-values';
 
 type Doc = Record<string, unknown>;
 
@@ -373,6 +374,48 @@ describe('offline copies', () => {
     const urls = ctx.platform.http.requests.map((r) => r.url);
     expect(urls.filter(isTournLoad)).toHaveLength(4);
     expect(urls.filter((u) => u.includes('scores-latest') || u.includes('tmscores'))).toHaveLength(4);
+  });
+
+  it('a copy says when it was saved, never the time it is shown', async () => {
+    const first = await open();
+    const saved = first.ctx.platform.clock.now();
+    const ctx = fakeContext();
+    ctx.platform.clock.advance(26 * 3600_000);
+    await ctx.settings.save({ ...ctx.appConfig });
+    for (const [name, store] of first.ctx.platform.documents.stores) ctx.platform.documents.stores.set(name, store);
+    ctx.platform.http.on(() => true, new Error('unreachable'));
+    const ctrl = new DashCtrl(ctx, {});
+    ctrl.init();
+    ctrl.enter();
+    await flush();
+    expect(ctrl.offline).toBe(true);
+    expect(ctrl.dateNow).toBe(saved);
+    expect(ctrl.copyNote).toEqual({ saved: `Saved copy from ${savedStamp(saved)}`, why: "The tour's server cannot be reached." });
+    expect(savedStamp(new Date(2027, 0, 1, 9, 5).getTime())).toBe('09:05 on 1/1/27');
+
+    // Once the server answers, the board is live again and reads the time it was loaded.
+    serve(ctx);
+    ctrl.enter();
+    await flush();
+    expect(ctrl.offline).toBe(false);
+    expect(ctrl.dateNow).toBe(ctx.platform.clock.now());
+  });
+
+  it('a copy kept before copies carried their time says it is one, with no time', async () => {
+    const ctx = fakeContext();
+    await ctx.settings.save({ ...ctx.appConfig });
+    const db = ctx.platform.documents.open('homedata');
+    await db.put({ _id: 'ticxdoc', title: 'ticx data', getData: tournDoc(), tour: 'zenta', season: '', tourn: 'auto', kind: 'tournament' });
+    await db.put({ _id: 'scoresdoc', title: 'ticx data', getData: scoresDoc(), tour: 'zenta', season: '2027', tourn: 'ZCUR', kind: 'scores' });
+    ctx.platform.http.on(() => true, new Error('unreachable'));
+    const ctrl = new DashCtrl(ctx, {});
+    ctrl.init();
+    ctrl.enter();
+    await flush();
+    expect(ctrl.scores).toHaveLength(1);
+    expect(ctrl.offline).toBe(true);
+    expect(ctrl.dateNow).toBe(0);
+    expect(ctrl.copyNote.saved).toBe('Saved copy kept on this device');
   });
 
   it('a leaderboard copy read after its fetch gave up still shows, as out of date', async () => {

@@ -17,7 +17,7 @@ import { alertConf as switchTour } from '../shell/tour-switch';
 import type { LoginForm } from '../shell/reg-handoff';
 import { HANDOFF_KEYS } from './scorer-new/scorer-handoff';
 import { markRaw } from 'vue';
-import { capitalised, changeConcerns, coursePars, coursePicture, readHomeScores, suspensionConcerns, tournamentBar, type BarTourn, type CoursePars } from './dash-values';
+import { capitalised, changeConcerns, coursePars, coursePicture, readHomeScores, savedStamp, suspensionConcerns, tournamentBar, type BarTourn, type CoursePars } from './dash-values';
 import {
   changeStamp,
   currentDrawRound,
@@ -114,6 +114,9 @@ export class DashCtrl extends ResultsBoard {
   /** What is on show came from the offline copies, not from the server. */
   tournOffline = false;
   boardOffline = false;
+  /** When the copies on show were saved (null: live, or a copy kept before copies carried their time). */
+  tournSavedAt: number | null = null;
+  boardSavedAt: number | null = null;
   /** Why a view's first load failed (shown in place of the view), with the loader to run again. */
   failure = '';
   failedLoader: Loader | null = null;
@@ -151,7 +154,7 @@ export class DashCtrl extends ResultsBoard {
     this.tournRep = '';
     this.online = ctx.holders.netChk.connection().onLine;
     this.isAdminUser = this.deps.shell ? this.deps.shell.isAdminUser : this.record.player.admin === true;
-    this.copies = markRaw(new HomeCopies(ctx.platform.documents, ctx.log));
+    this.copies = markRaw(new HomeCopies(ctx.platform.documents, ctx.log, () => ctx.platform.clock.now()));
     // The loading overlays of this screen end with it.
     ctx.scope.add(() => void ctx.overlays.hideLoading());
   }
@@ -188,6 +191,20 @@ export class DashCtrl extends ResultsBoard {
   /** What is on show came from the offline copy. */
   get offline(): boolean {
     return this.boardOffline || (this.tournOffline && !this.scoresrun);
+  }
+
+  /** When the copy on show was saved: the leaderboard's, else the tournament's; null when unknown. */
+  get copySavedAt(): number | null {
+    return this.boardOffline ? this.boardSavedAt : this.tournOffline ? this.tournSavedAt : null;
+  }
+
+  /** What the board says when it shows the copy: that it is one, from when, and why. */
+  get copyNote(): { saved: string; why: string } {
+    const at = this.copySavedAt;
+    return {
+      saved: at === null ? 'Saved copy kept on this device' : `Saved copy from ${savedStamp(at)}`,
+      why: this.viewStale ? "The tour's server cannot be reached." : 'The latest is loading.',
+    };
   }
 
   /** OoM is off for a tour without a merit table, for a table that lists nobody, and until a season is known. */
@@ -372,6 +389,8 @@ export class DashCtrl extends ResultsBoard {
     this.staleLoader = null;
     this.tournOffline = false;
     this.boardOffline = false;
+    this.tournSavedAt = null;
+    this.boardSavedAt = null;
   }
 
   // ---- failures ---------------------------------------------------------------------------------
@@ -464,7 +483,7 @@ export class DashCtrl extends ResultsBoard {
     if (!chosen && !this.tixcrun) {
       const copy = await this.copies.read('ticxdoc', this.copyKey('tournament'));
       if (this.destroyed || !this.loads.isCurrent('tourn', ticket)) return;
-      if (copy && !this.tixcrun) this.outputticx(copy, 'y', false);
+      if (copy && !this.tixcrun) this.outputticx(copy.data, 'y', false, copy.savedAt);
     }
     let req: HomeRequest;
     try {
@@ -488,11 +507,15 @@ export class DashCtrl extends ResultsBoard {
     this.failed('tourn', reason, this.lastTourn !== null);
   }
 
-  /** Shows a tournament document: `offline` "y" for the offline copy, `chosen` for one of the bar. */
-  outputticx(doc: DocRecord, offline: '' | 'y', chosen: boolean): void {
+  /**
+   * Shows a tournament document: `offline` "y" for the offline copy (saved at `savedAt`), `chosen`
+   * for one of the bar.
+   */
+  outputticx(doc: DocRecord, offline: '' | 'y', chosen: boolean, savedAt: number | null = null): void {
     const tm = asRecord(doc.tm_params);
     this.tixcrun = true;
     this.tournOffline = offline === 'y';
+    this.tournSavedAt = offline === 'y' ? savedAt : null;
     if (offline !== 'y') this.succeeded('tourn');
     else this.copyShown('tourn');
     this.lastTourn = doc;
@@ -518,7 +541,10 @@ export class DashCtrl extends ResultsBoard {
     this.allowUserReg = allow === 'A' || allow === 'B';
     this.showGender = textOf(doc.show_gender) === 'Y';
     this.numberHoles = Number(textOf(doc.course_number_holes)) || 18;
-    this.dateNow = this.now();
+    // A copy's time is when it was saved, never the time it is shown; a leaderboard still shown
+    // from its copy keeps the copy's time.
+    if (offline === 'y') this.dateNow = savedAt ?? 0;
+    else if (!this.boardOffline) this.dateNow = this.now();
     this.writeSession();
 
     if (chosen) void this.ctx.overlays.hideLoading();
@@ -568,7 +594,7 @@ export class DashCtrl extends ResultsBoard {
     const current = () => !this.destroyed && this.loads.isCurrent('scores', ticket);
     // The copy shows until a leaderboard has been shown, also when this fetch fails first.
     void this.copies.read('scoresdoc', key).then((copy) => {
-      if (copy && !this.scoresrun && current()) this.outputscores(copy, kind, 'y');
+      if (copy && !this.scoresrun && current()) this.outputscores(copy.data, kind, 'y', copy.savedAt);
     });
     let req: HomeRequest;
     try {
@@ -583,16 +609,17 @@ export class DashCtrl extends ResultsBoard {
     void this.save('scoresdoc', key, r.doc);
   }
 
-  /** Shows a leaderboard document. */
-  outputscores(doc: DocRecord, kind: LeaderboardKind, offline: '' | 'y'): void {
+  /** Shows a leaderboard document: `offline` "y" for the offline copy, saved at `savedAt`. */
+  outputscores(doc: DocRecord, kind: LeaderboardKind, offline: '' | 'y', savedAt: number | null = null): void {
     this.scoresrun = true;
     this.boardOffline = offline === 'y';
+    this.boardSavedAt = offline === 'y' ? savedAt : null;
     if (offline !== 'y') this.succeeded('scores');
     else this.copyShown('scores');
     this.openlogo = textOf(doc.entry_sponsor_indicator_logo);
     this.scorestype = textOf(doc.scores_type);
     this.bball_am = textOf(doc.bball_am);
-    this.dateNow = this.now();
+    this.dateNow = offline === 'y' ? (savedAt ?? 0) : this.now();
     this.view = 'dash-dash';
     if (kind === 'result') {
       if (textOf(doc.result_avail) === 'Y') {
@@ -609,30 +636,11 @@ export class DashCtrl extends ResultsBoard {
     } else if (kind === 'scores') {
       const s = readHomeScores(doc, this.team_event);
       this.dashView = s.match_play === 'Y' || this.match_play === 'Y' ? 'dash-scores-match' : 'dash-scores';
-      this.pro_scores = s.pro_scores;
-      this.team_scores = s.team_scores;
-      this.scores = this.team_on === 'Y' && s.team_scores.length ? s.team_scores : s.pro_scores;
-      if (!s.team_scores.length) this.team_on = 'N';
-      this.roundHead = s.roundHead;
-      this.reportInfoLive = s.reportInfoLive;
-      this.totalpar = s.totalpar;
-      this.bball_team = s.bball_team;
-      this.four_ball = s.four_ball;
-      this.roundTitle = s.roundTitle;
-      this.dates = s.dates || this.dates;
-      this.teeNotOne = s.teeNotOne;
-      this.score_rounds = s.score_rounds;
-      this.numberHoles = s.numberHoles;
+      this.showScores(s);
       if (textOf(doc.multi_course) === 'Y') {
         this.multi_course = 'Y';
         this.courses = s.courses;
       }
-      this.m_tmp_teamname_1 = s.m_tmp_teamname_1;
-      this.m_tmp_teamname_2 = s.m_tmp_teamname_2;
-      this.m_tmp_teamcolour_1 = s.m_tmp_teamcolour_1;
-      this.m_tmp_teamcolour_2 = s.m_tmp_teamcolour_2;
-      this.team1_points = s.team1_points;
-      this.team2_points = s.team2_points;
     } else {
       const e = readEntries(doc);
       this.titleTourn = textOf(doc.full_name) || this.titleTourn;
@@ -671,7 +679,7 @@ export class DashCtrl extends ResultsBoard {
     const current = () => !this.destroyed && this.loads.isCurrent('oom', ticket);
     let answered = false;
     void this.copies.read('oomdoc', key).then((copy) => {
-      if (copy && !answered && current()) this.outputoom(copy, 'y');
+      if (copy && !answered && current()) this.outputoom(copy.data, 'y');
     });
     let req: HomeRequest;
     try {
@@ -719,7 +727,7 @@ export class DashCtrl extends ResultsBoard {
     const current = () => !this.destroyed && this.loads.isCurrent('draw', ticket);
     let answered = false;
     void this.copies.read('drawdoc', key).then((copy) => {
-      if (copy && !answered && current()) this.outputtees(copy, 'y');
+      if (copy && !answered && current()) this.outputtees(copy.data, 'y');
     });
     this.boardLoading = this.draw.length === 0;
     let req: HomeRequest;

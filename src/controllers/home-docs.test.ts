@@ -112,7 +112,7 @@ describe('offline copies', () => {
     expect(await copies.read('ticxdoc', zentaNow)).toBeNull();
     const doc = { code: 'ZCUR', reports: { reports_entry: { report_title: 'Entries' } } };
     expect(await copies.save('ticxdoc', zentaNow, doc)).toBe(true);
-    expect(await new HomeCopies(dbs, silent).read('ticxdoc', zentaNow)).toEqual(doc);
+    expect((await new HomeCopies(dbs, silent).read('ticxdoc', zentaNow))?.data).toEqual(doc);
     expect(dbs.stores.get('homedata')?.get('ticxdoc')).toMatchObject({ title: 'ticx data', tour: 'zenta' });
   });
 
@@ -121,8 +121,22 @@ describe('offline copies', () => {
     const copies = new HomeCopies(dbs, silent);
     await copies.save('scoresdoc', scores, { n: 1 });
     await copies.save('scoresdoc', scores, { n: 2 });
-    expect(await copies.read('scoresdoc', scores)).toEqual({ n: 2 });
+    expect((await copies.read('scoresdoc', scores))?.data).toEqual({ n: 2 });
     expect(dbs.stores.get('homedata')?.get('scoresdoc')?._rev).toBe('2-x');
+  });
+
+  it('a copy carries the time it was saved; one kept before copies carried it still reads', async () => {
+    const dbs = new MemoryDocumentDatabases();
+    let t = Date.UTC(2027, 0, 1, 9, 5);
+    const copies = new HomeCopies(dbs, silent, () => t);
+    await copies.save('scoresdoc', scores, { n: 1 });
+    t += 60_000;
+    expect(await copies.read('scoresdoc', scores)).toEqual({ data: { n: 1 }, savedAt: Date.UTC(2027, 0, 1, 9, 5) });
+    await copies.save('scoresdoc', scores, { n: 2 });
+    expect((await copies.read('scoresdoc', scores))?.savedAt).toBe(Date.UTC(2027, 0, 1, 9, 6));
+
+    await dbs.open('homedata').put({ _id: 'ticxdoc', title: 'ticx data', getData: { code: 'ZCUR' }, ...zentaNow });
+    expect(await copies.read('ticxdoc', zentaNow)).toEqual({ data: { code: 'ZCUR' }, savedAt: null });
   });
 
   it.each([

@@ -149,6 +149,15 @@ function readKey(doc: Record<string, unknown>): CopyKey | null {
   return Object.values(k).every((v) => typeof v === 'string') ? (k as CopyKey) : null;
 }
 
+/** A copy as read back: the document as it arrived, and when it was saved. */
+export interface HomeCopy {
+  data: ConvertedDoc;
+  /** Milliseconds since the epoch; null for a copy kept before copies carried their time. */
+  savedAt: number | null;
+}
+
+const savedTime = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+
 /** The home's offline copies in `homedata`. Every database failure is only logged. */
 export class HomeCopies {
   private db: DocumentDatabase | null = null;
@@ -156,6 +165,7 @@ export class HomeCopies {
   constructor(
     private readonly dbs: DocumentDatabases,
     private readonly log: Pick<Logger, 'warn'>,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private open(): DocumentDatabase {
@@ -172,12 +182,12 @@ export class HomeCopies {
   }
 
   /** The copy saved under `id`, when it is of exactly what `key` asks for. */
-  async read(id: CopyId, key: CopyKey): Promise<ConvertedDoc | null> {
+  async read(id: CopyId, key: CopyKey): Promise<HomeCopy | null> {
     try {
       const doc = await this.open().get(id);
       if (!doc || !isRecord(doc.getData)) return null;
       const saved = readKey(doc);
-      return saved && sameKey(saved, key) ? doc.getData : null;
+      return saved && sameKey(saved, key) ? { data: doc.getData, savedAt: savedTime(doc.savedAt) } : null;
     } catch (e) {
       this.log.warn(`${HOME_DB}: ${id} could not be read`, e instanceof Error ? e.message : '');
       return null;
@@ -186,10 +196,11 @@ export class HomeCopies {
 
   /**
    * Saves the document as it arrived: written again over the revision found, or, when that fails
-   * (none found, a conflict, any error), created, tried up to four times; then dropped.
+   * (none found, a conflict, any error), created, tried up to four times; then dropped. The copy
+   * carries the time it was saved, so that it never passes for the latest.
    */
   async save(id: CopyId, key: CopyKey, data: ConvertedDoc): Promise<boolean> {
-    const fields = { title: COPY_TITLE, getData: data, ...key };
+    const fields = { title: COPY_TITLE, getData: data, ...key, savedAt: this.now() };
     const db = this.open();
     try {
       const found = await db.get(id);

@@ -83,34 +83,59 @@ async function serverGone(page: Page, origin: string): Promise<void> {
 const DIST = path.resolve('dist');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.woff2': 'font/woff2' };
 
+/**
+ * A first visit with the server up, which keeps its copies on the device; then the server goes
+ * away for good. Gives the span of time in which the copies were kept.
+ */
+async function keepCopiesThenLoseServer(page: Page): Promise<{ from: number; to: number }> {
+  const srv = await createServer({ port: 0, distDir: 'dist' });
+  const from = Date.now();
+  try {
+    await page.goto(`${srv.url}/#/tab/dash`);
+    await expect(board(page).locator('.board-row').first()).toBeVisible();
+    await waitForCopies(page);
+  } finally {
+    await srv.close();
+  }
+  const to = Date.now();
+  await serverGone(page, srv.url);
+  return { from, to };
+}
+
+/** "HH:mm" of a time, in the page's own time zone. */
+const clockTime = (page: Page, ms: number) =>
+  page.evaluate((t) => {
+    const d = new Date(t);
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  }, ms);
+
 test.describe('home results offline', () => {
-  test('with the server stopped and the page reloaded, the board shows from the copy on the device', async ({ page }) => {
-    const srv = await createServer({ port: 0, distDir: 'dist' });
-    try {
-      await page.goto(`${srv.url}/#/tab/dash`);
-      await expect(board(page).locator('.board-row').first()).toBeVisible();
-      await waitForCopies(page);
-    } finally {
-      await srv.close();
-    }
-    await serverGone(page, srv.url);
+  test('with the server stopped and the page reloaded, the board shows from the copy on the device, with the time it was saved', async ({ page }) => {
+    const kept = await keepCopiesThenLoseServer(page);
+    // The device's clock has moved on since: the board must not pass the copy off as this moment's.
+    const later = kept.to + 3 * 3600_000;
+    await page.clock.install({ time: later });
     await page.reload();
     await expect(board(page)).toHaveAttribute('data-offline', 'true');
     await expect(board(page).locator('.dash-heading-name')).toHaveText('The Zenta Championship');
     await expect(board(page).locator('.board-row').first().locator('.col-pos')).toHaveText('1');
-    await expect(board(page).locator('.offline-note')).toBeVisible();
+    expect(await page.evaluate(() => Date.now())).toBeGreaterThanOrEqual(later);
+    const note = board(page).locator('.offline-note');
+    await expect(note).toBeVisible();
+    const savedAt = new Set([await clockTime(page, kept.from), await clockTime(page, kept.to)]);
+    const saved = (await note.locator('.offline-saved').textContent()) ?? '';
+    expect(saved).toMatch(/^Saved copy from [0-9]{2}:[0-9]{2} on [0-9]{1,2}\/[0-9]{1,2}\/[0-9]{2}\.$/);
+    expect(savedAt).toContain(saved.slice('Saved copy from '.length, 'Saved copy from '.length + 5));
+    await expect(note).toContainText("The tour's server cannot be reached.", { timeout: 40_000 });
+    const update = board(page).locator('.board-update');
+    if (await update.count()) {
+      const text = (await update.textContent()) ?? '';
+      expect(savedAt).toContain(text.replace('Last Real Time Update: ', '').slice(0, 5));
+    }
   });
 
   test('after a tour switch the other tour\'s copy is not shown', async ({ page }) => {
-    const srv = await createServer({ port: 0, distDir: 'dist' });
-    try {
-      await page.goto(`${srv.url}/#/tab/dash`);
-      await expect(board(page).locator('.board-row').first()).toBeVisible();
-      await waitForCopies(page);
-    } finally {
-      await srv.close();
-    }
-    await serverGone(page, srv.url);
+    await keepCopiesThenLoseServer(page);
     await home(page).locator('.tour-chooser-button').click();
     await page.locator('.tour-chooser-row').filter({ hasText: 'Ondeve' }).click();
     await expect(home(page).locator('.dash-failed')).toBeVisible({ timeout: 40_000 });
@@ -122,15 +147,31 @@ test.describe('home results offline', () => {
   });
 });
 
-/** The copies are written after their documents show: wait until the database holds all four. */
+/**
+ * The copies are written after their documents show: wait until the device holds those of the
+ * first visit, the tournament, its leaderboard and the merit table. The draw's copy is kept only
+ * once the tee times have been opened.
+ */
 async function waitForCopies(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const names = (await indexedDB.databases()).map((d) => d.name ?? '');
-        return names.some((n) => n.includes('homedata'));
-      }),
-    )
-    .toBe(true);
-  await page.waitForTimeout(500);
+  await expect.poll(() => page.evaluate(keptCopies), { timeout: 20_000 }).toEqual(['oomdoc', 'scoresdoc', 'ticxdoc']);
+}
+
+/**
+ * Runs in the page: the ids of the documents of `homedata` in the browser's IndexedDB database
+ * behind it (none while it does not exist; opening it then would create it empty).
+ */
+async function keptCopies(): Promise<string[]> {
+  const name = '_pouch_homedata';
+  if (!(await indexedDB.databases()).some((d) => d.name === name)) return [];
+  return new Promise((resolve) => {
+    const req = indexedDB.open(name);
+    req.onerror = () => resolve([]);
+    req.onsuccess = () => {
+      const db = req.result;
+      const keys = db.transaction('document-store', 'readonly').objectStore('document-store').getAllKeys();
+      keys.onsuccess = () => resolve(keys.result.map(String).sort());
+      keys.onerror = () => resolve([]);
+      keys.transaction?.addEventListener('complete', () => db.close());
+    };
+  });
 }
