@@ -34,7 +34,7 @@ import {
 import { clearSavedHole, MatchModel, matchSettingsOf, NO_TO_PAR, readSavedHole, VERIFIED_ALERT, writeSavedHole, type ScoresOutcome, type ValueEntered } from './match-model';
 import { handOffNamesMatch, handOffScorer } from './scorer-handoff';
 import { DATA_LOADED_KEY, SNAPSHOT_KEYS, ticpost, type LoadSource } from './scorer-link';
-import { clearLocalData, EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
+import { clearLocalData, EntryPad, HoldButton, plainClock, ScorerFrame } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerHelp } from './scorer-help';
 import { ScorerSession } from './scorer-session';
@@ -110,7 +110,6 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
   pad!: EntryPad;
-  hold!: HoldButton;
   help!: ScorerHelp;
   entered = false;
 
@@ -694,17 +693,13 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
   // ---- admin options -------------------------------------------------------------------------------
 
   /** The admin gear: closes the scoreboard when it is open, else offers the log, the clearing and the exit. */
-  openAdminOptions(): void {
+  override openAdminOptions(): void {
     if (this.exited) return;
     if (this.showLeaderboard) {
       this.openScoreboard(false);
       return;
     }
     void this.ctx.services.openAdminOptions(this, true, true);
-  }
-
-  viewLog(): void {
-    viewScoringLog(this.ctx, this.backlog);
   }
 
   clearLocalData(): void {
@@ -746,24 +741,5 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
     if (this.exited) return;
     if (action === 'reloadScores' && this.matchFinished) return;
     this.hold.start(() => this[action]());
-  }
-
-  stopHoldButton(): void {
-    this.hold.stop();
-  }
-
-  get holdActive(): boolean {
-    return this.hold.holdActive;
-  }
-
-  get holdProgress(): number {
-    return this.hold.holdProgress;
-  }
-
-  // ---- leaving -------------------------------------------------------------------------------------
-
-  /** "Exit Scorer": the exit steps, then the schedule as the root of the history. */
-  exitScorer(): void {
-    this.frame.exitToSchedule();
   }
 }

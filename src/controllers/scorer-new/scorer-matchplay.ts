@@ -18,7 +18,7 @@ import { cutName, holeKey, holesWon, holeToPlay, holeWinner, isExtraHole, isScor
 import type { DirectAnswer, QueuedEntry } from './score-backlog';
 import { handOffScorer } from './scorer-handoff';
 import { ticpost } from './scorer-link';
-import { EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
+import { EntryPad, HoldButton, ScorerFrame } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerSession } from './scorer-session';
 import { readStatusLine, scoringCommands, type HoleScore } from './scoring-command';
@@ -217,7 +217,6 @@ export class NewMatchplayScorerCtrl extends ScorerScreen {
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
   pad!: EntryPad;
-  hold!: HoldButton;
   entered = false;
   /** Bumped by every load of the match: a reply to an older load is not used. */
   private loadSeq = 0;
@@ -851,30 +850,9 @@ export class NewMatchplayScorerCtrl extends ScorerScreen {
 
   // ---- admin options and holds ----------------------------------------------------------------------
 
-  openAdminOptions(): void {
-    if (this.exited) return;
-    void this.ctx.services.openAdminOptions(this, true, false);
-  }
-
-  viewLog(): void {
-    viewScoringLog(this.ctx, this.backlog);
-  }
-
   startHoldButton(action: MatchplayHold): void {
     if (this.exited) return;
     if (action === 'reloadScores' && this.matchFinished && !this.showLeaderboard) return;
     this.hold.start(() => this[action]());
-  }
-
-  stopHoldButton(): void {
-    this.hold.stop();
-  }
-
-  get holdProgress(): number {
-    return this.hold.holdProgress;
-  }
-
-  exitScorer(): void {
-    this.frame.exitToSchedule();
   }
 }

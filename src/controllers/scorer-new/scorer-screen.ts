@@ -6,7 +6,7 @@ import type { DeliveryStatus } from './delivery-status';
 import type { RoundKey } from './score-backlog';
 import type { ScoreBacklog } from './score-backlog';
 import type { Scoreboard } from './scoreboard';
-import type { ScorerFrame } from './scorer-parts';
+import { viewScoringLog, type HoldButton, type ScorerFrame } from './scorer-parts';
 import type { ScorerHandOff } from './scorer-handoff';
 import type { ScorerLink } from './scorer-link';
 import type { RoundScope } from './scoring-command';
@@ -21,6 +21,8 @@ export abstract class ScorerScreen {
   board!: Scoreboard;
   /** What the page shows of the deliveries: link state, unsent and refused commands, log. */
   delivery!: DeliveryStatus;
+  /** The hold-to-act buttons (gear, reload and the screen's own). */
+  hold!: HoldButton;
 
   protected readonly ctx: ScreenContext;
 
@@ -60,6 +62,33 @@ export abstract class ScorerScreen {
 
   get showLeaderboard(): boolean {
     return this.board?.shown ?? false;
+  }
+
+  /** The admin gear: the log and the exit. */
+  openAdminOptions(): void {
+    if (this.exited) return;
+    void this.ctx.services.openAdminOptions(this, true, false);
+  }
+
+  viewLog(): void {
+    viewScoringLog(this.ctx, this.backlog);
+  }
+
+  stopHoldButton(): void {
+    this.hold.stop();
+  }
+
+  get holdActive(): boolean {
+    return this.hold.holdActive;
+  }
+
+  get holdProgress(): number {
+    return this.hold.holdProgress;
+  }
+
+  /** "Exit Scorer", "Close" and the back button: the exit steps, then the schedule as the root of the history. */
+  exitScorer(): void {
+    this.frame.exitToSchedule();
   }
 
   /** Leaving the screen in any way runs its exit steps. */

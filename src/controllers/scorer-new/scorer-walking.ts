@@ -16,7 +16,7 @@ import type { ValueEntered } from './match-model';
 import { handOffNamesMatch, handOffScorer } from './scorer-handoff';
 import { ScorerHelp } from './scorer-help';
 import { ticpost } from './scorer-link';
-import { EntryPad, HoldButton, plainClock, ScorerFrame, viewScoringLog } from './scorer-parts';
+import { EntryPad, HoldButton, plainClock, ScorerFrame } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
 import { ScorerSession } from './scorer-session';
 import { scoringCommands, type HoleScore } from './scoring-command';
@@ -93,7 +93,6 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
   pad!: EntryPad;
-  hold!: HoldButton;
   help!: ScorerHelp;
   entered = false;
   /** Bumped by every load of the group: a reply to an older load is not used. */
@@ -801,32 +800,10 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
 
   // ---- admin options and holds -----------------------------------------------------------------------
 
-  openAdminOptions(): void {
-    if (this.exited) return;
-    void this.ctx.services.openAdminOptions(this, true, false);
-  }
-
-  viewLog(): void {
-    viewScoringLog(this.ctx, this.backlog);
-  }
-
   startHoldButton(action: WalkingHold): void {
     if (this.exited) return;
     this.holdKind = '';
     if (action === 'reloadScores' && this.matchFinished) return;
     this.hold.start(() => this[action]());
-  }
-
-  stopHoldButton(): void {
-    this.hold.stop();
-  }
-
-  get holdProgress(): number {
-    return this.hold.holdProgress;
-  }
-
-  /** "Exit Scorer", "Close" and the back button: the exit steps, then the schedule. */
-  exitScorer(): void {
-    this.frame.exitToSchedule();
   }
 }

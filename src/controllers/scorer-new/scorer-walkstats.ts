@@ -120,7 +120,6 @@ export class WalkStatsScorerCtrl extends ScorerScreen {
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
   pad!: EntryPad;
-  hold!: HoldButton;
   entered = false;
   /** The screen's copy of the scores document (with what this device entered laid over it). */
   private scoresCopy: ConvertedDoc = markRaw({});
@@ -490,32 +489,14 @@ export class WalkStatsScorerCtrl extends ScorerScreen {
 
   // ---- admin options and holds ------------------------------------------------------------------------
 
-  openAdminOptions(): void {
-    if (this.exited) return;
-    void this.ctx.services.openAdminOptions(this, true, false);
-  }
-
   /** "Log": the per-hole log; "Resubmit" sends what waits at once. */
-  viewLog(): void {
+  override viewLog(): void {
     viewScoringLog(this.ctx, this.backlog, { title: STATS_TEXTS.logTitle, resubmit: STATS_TEXTS.resubmit });
   }
 
   startHoldButton(action: StatsHold): void {
     if (this.exited) return;
     this.hold.start(() => this[action]());
-  }
-
-  stopHoldButton(): void {
-    this.hold.stop();
-  }
-
-  get holdProgress(): number {
-    return this.hold.holdProgress;
-  }
-
-  /** "Exit Scorer", "Exit Stats Entry", the back button and the 5 s timer: the exit steps, then the schedule. */
-  exitScorer(): void {
-    this.frame.exitToSchedule();
   }
 }
 
