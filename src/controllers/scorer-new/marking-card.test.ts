@@ -7,23 +7,10 @@ import type { ConvertedDoc } from '../../shell/documents';
 import { NewMarkingScorerCtrl } from './scorer-marking';
 import { BACKLOG_KEYS } from './score-backlog';
 import { finaliseKey, savedHoleKey, scorecardKey, sentFlagKey } from './scorer-settings';
+import { answer, echoOf, handOver, MARKED, markingHandOff, NORTH_PARS, northCourse, scoring, ticposts, USER } from './test-fixtures';
 
-const USER = '12345';
-const MARKED = '20003';
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
-  scoring_tourn: 'ZCUR',
-  scoring_round: '1',
-  scoring_match: '4',
-  scoring_player: USER,
-  marking_player: MARKED,
-  num_of_holes: '18',
-  scorer_rounds: '2',
-  match_literal: 'Match',
-};
-const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
+const HAND_OFF = markingHandOff();
+const PARS = NORTH_PARS;
 const MK = [4, 3, 5, 4, 4, 3, 5, 5, 4, 5, 4, 3, 6, 4, 4, 3, 4, 5];
 const OWN = [5, 3, 4, 4, 5, 3, 4, 4, 5, 4, 4, 3, 5, 4, 5, 3, 4, 4];
 const list = (v: ReadonlyArray<number | string>) => v.join(',');
@@ -34,16 +21,7 @@ const drawDoc = (): ConvertedDoc => ({
   four_ball: 'N',
   bball_4some: 'N',
 });
-const course = {
-  short_name: 'Zenta Current',
-  course_name: 'North',
-  course_number_holes: '18',
-  course_front_holes: '9',
-  course_back_holes: '9',
-  course_split_holes: '10',
-  course_strokes: '7,11,15,1,9,3,17,13,5,8,12,16,2,10,4,18,14,6',
-  course_par: list(PARS),
-};
+const course = { short_name: 'Zenta Current', ...northCourse() };
 // The round is over: the server holds every hole of the marked player.
 const roundScores = (): ConvertedDoc => ({ ...course, demo_mode: 'N', scores_avail: 'Y', scores: { scores_entry: [{ member_no: MARKED, holes: '18', vspar: '2', hole_scores_R1: list(MK) }] } });
 
@@ -63,10 +41,6 @@ function cardDoc(mk: readonly number[] = MK, own7 = 4): ConvertedDoc {
   };
 }
 
-const answer = (socket: FakeSocket, doc: ConvertedDoc) => socket.deliver('return', JSON.stringify(doc));
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-const ticposts = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'ticpost').map((e) => e.text);
-const echoOf = (...items: string[]) => `OK,${items.map((i) => `${i}<!/D>,`).join('')}`;
 const cardItem = (id: string, values: readonly (number | string)[]) => `${id}|~99,${values.map((v) => `${v},`).join('')}`;
 
 interface Opened {
@@ -78,7 +52,7 @@ interface Opened {
 /** A finished round with its card open and built from `doc`. */
 async function cardOpen(opts: { keys?: Record<string, string>; doc?: ConvertedDoc; ctx?: FakeContext } = {}): Promise<Opened> {
   const ctx = opts.ctx ?? fakeContext();
-  for (const [k, v] of Object.entries({ ...HAND_OFF, ...opts.keys })) ctx.platform.session.setItem(k, v);
+  handOver(ctx, { ...HAND_OFF, ...opts.keys });
   const ctrl = new NewMarkingScorerCtrl(ctx);
   ctrl.init();
   ctrl.enter();

@@ -1,32 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ConvertedDoc } from '../../shell/documents';
-import { courseOf, DEFAULT_COURSE, readCourseModel, type CourseModel } from './course-model';
+import { courseOf, DEFAULT_COURSE, type CourseModel } from './course-model';
 import type { MyHoleScores } from './hole-entry';
 import { buildScorecard, buildTeamExport, cardDate, checkScoresMismatch, pairEditCommand, scoreTypeLabel, uploadBody, valuesAgree, verifyCommand, wholeCardCommand, type CardInput, type CardRow } from './scorecard';
+import { MARKED, NORTH_PARS, northCourseModel, USER } from './test-fixtures';
 
-const USER = '12345';
-const MARKED = '20003';
-const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
+const PARS = NORTH_PARS;
 const SCOPE = { tourCode: 'zenta', season: '2027', tourn: 'ZCUR', round: 2 };
 
-function course(over: ConvertedDoc = {}): CourseModel {
-  const model = readCourseModel(
-    {
-      course_name: 'North',
-      course_number_holes: '18',
-      course_front_holes: '9',
-      course_back_holes: '9',
-      course_split_holes: '10',
-      course_strokes: '7,11,15,1,9,3,17,13,5,8,12,16,2,10,4,18,14,6',
-      course_par: PARS.join(','),
-      course_length_yards: Array(18).fill('400').join(','),
-      ...over,
-    },
-    18,
-  );
-  if (!model) throw new Error('course not read');
-  return model;
-}
+const course = (over: ConvertedDoc = {}): CourseModel => northCourseModel(over);
 
 const list = (v: ReadonlyArray<number | string>) => v.join(',');
 const vspars = (scores: readonly number[]) => scores.map((s, i) => s - PARS[i]);

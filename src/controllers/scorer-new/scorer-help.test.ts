@@ -7,18 +7,12 @@ import type { ConvertedDoc } from '../../shell/documents';
 import { BACKLOG_CHECK_MS } from './score-backlog';
 import { HELP_CONFIRM_SECONDS, helpMessage } from './scorer-help';
 import { NewMarkingScorerCtrl } from './scorer-marking';
+import { handOver, MARKED, scorerHandOff, scoring, USER } from './test-fixtures';
 
 // The help flow as the marking scorer uses it, over the real link and backlog on a fake socket
 // (under jsdom, where the markup sanitiser works as in a browser).
 
-const USER = '12345';
-const MARKED = '20003';
-
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
-  scoring_tourn: 'ZCUR',
+const HAND_OFF = scorerHandOff({
   scoring_round: '1',
   scoring_match: '14',
   scoring_player: USER,
@@ -29,7 +23,7 @@ const HAND_OFF: Record<string, string> = {
   marshall_email: '',
   marshall_mobile: '',
   local_rules: '<p>Preferred lies <a href="https://zenta.example/rules">in full</a> <a href="javascript:alert(1)">x</a></p><script>alert(1)</script>',
-};
+});
 
 const place = (id: string, first: string, surname: string) => ({ playerno: id, known_as: first, forename: first, playing_name: `${first} ${surname}`, pair_1_name: `${first} ${surname}`, pair_2_ref: {}, pair_2_name: {} });
 
@@ -54,7 +48,7 @@ const scores = (): ConvertedDoc => ({
 
 async function loaded(keys: Record<string, string> = {}): Promise<{ ctx: FakeContext; ctrl: NewMarkingScorerCtrl; socket: FakeSocket }> {
   const ctx = fakeContext();
-  for (const [k, v] of Object.entries({ ...HAND_OFF, ...keys })) ctx.platform.session.setItem(k, v);
+  handOver(ctx, { ...HAND_OFF, ...keys });
   const ctrl = new NewMarkingScorerCtrl(ctx);
   ctrl.init();
   ctrl.enter();
@@ -66,7 +60,6 @@ async function loaded(keys: Record<string, string> = {}): Promise<{ ctx: FakeCon
   return { ctx, ctrl, socket };
 }
 
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
 const HELP_REFEREE = `zenta 2027 'E&ZCUR&R&"Referee requested by S. O’Neil, A. Jones (match 14, hole 1)"&'`;
 
 /** Presses Help twice and taps a button of the help popup. */

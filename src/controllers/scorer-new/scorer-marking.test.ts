@@ -14,6 +14,7 @@ import { BACKLOG_CHECK_MS, BACKLOG_KEYS } from './score-backlog';
 import { HOLD_STEP_MS, HOLD_STEPS, HOLE_PULSE_MS, NewMarkingScorerCtrl, SCHEDULE_PATH } from './scorer-marking';
 import { backlogLockName } from './scorer-session';
 import { finaliseKey, savedHoleKey, scorecardKey, sentFlagKey } from './scorer-settings';
+import { answer, echoOf, handOver, MARKED, markingHandOff, northCourse, scoring, ticposts, USER } from './test-fixtures';
 
 // Outside a router outlet Ionic fires no view hooks: the page is entered when it is mounted.
 vi.mock('@ionic/vue', async (original) => ({
@@ -25,25 +26,10 @@ vi.mock('@ionic/vue', async (original) => ({
 
 // ---- fixtures -----------------------------------------------------------------------------------
 
-const USER = '12345';
-const MARKED = '20003';
 const USER_PARTNER = '12346';
 const MARKED_PARTNER = '20004';
 
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
-  scoring_tourn: 'ZCUR',
-  scoring_round: '1',
-  scoring_match: '4',
-  scoring_player: USER,
-  marking_player: MARKED,
-  num_of_holes: '18',
-  scorer_rounds: '2',
-  scores_desc: 'Enter Scores',
-  match_literal: 'Match',
-};
+const HAND_OFF = markingHandOff({ scores_desc: 'Enter Scores' });
 
 const pace = Object.fromEntries(Array.from({ length: 18 }, (_, i) => [`ppc_pp_hole_mins_${i + 1}`, '12']));
 
@@ -81,20 +67,12 @@ const fourballPlaces = [
   place(MARKED, 'Ann', 'Jones', [MARKED_PARTNER, 'Kim Lee']),
 ];
 
-const PARS = '4,4,3,5,4,4,3,4,5,4,4,3,5,4,4,3,4,5';
-
 function scoresDoc(over: ConvertedDoc = {}): ConvertedDoc {
   return {
     short_name: 'Zenta Current',
     demo_mode: 'N',
     course_code: 'ZNGC',
-    course_name: 'North',
-    course_number_holes: '18',
-    course_front_holes: '9',
-    course_back_holes: '9',
-    course_split_holes: '10',
-    course_strokes: '7,11,15,1,9,3,17,13,5,8,12,16,2,10,4,18,14,6',
-    course_par: PARS,
+    ...northCourse(),
     course_hole_name: 'Start,Brook,Oak,Long,,,,,,,,,,,,,,',
     scores_avail: 'N',
     scores: {},
@@ -102,7 +80,6 @@ function scoresDoc(over: ConvertedDoc = {}): ConvertedDoc {
   };
 }
 
-const echoOf = (...items: string[]) => `OK,${items.map((i) => `${i}<!/D>,`).join('')}`;
 const holeCommand = (letter: 'M' | 'P', round: string, items: string) => `zenta 2027 '${letter}&ZCUR&${round}&${items}'`;
 
 /** The same app on a later visit of the screen: the same services, a new visit scope. */
@@ -111,7 +88,7 @@ function nextVisit(ctx: FakeContext): FakeContext {
 }
 
 function handOff(ctx: FakeContext, over: Record<string, string> = {}): void {
-  for (const [k, v] of Object.entries({ ...HAND_OFF, ...over })) ctx.platform.session.setItem(k, v);
+  handOver(ctx, { ...HAND_OFF, ...over });
 }
 
 /** Builds and enters the scorer; sending starts once the window owns the backlog (an async lock). */
@@ -124,9 +101,6 @@ async function open(ctx: FakeContext): Promise<{ ctrl: NewMarkingScorerCtrl; soc
   return { ctrl, socket };
 }
 
-const answer = (socket: FakeSocket, doc: ConvertedDoc) => socket.deliver('return', JSON.stringify(doc));
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-const ticposts = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'ticpost').map((e) => e.text);
 
 interface Opened {
   ctx: FakeContext;

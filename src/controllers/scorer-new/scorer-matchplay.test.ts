@@ -7,6 +7,7 @@ import { Scope } from '../../shell/scope';
 import { BACKLOG_KEYS } from './score-backlog';
 import { HOLD_STEP_MS, HOLD_STEPS } from './scorer-parts';
 import { NewMatchplayScorerCtrl, readMatchBoard } from './scorer-matchplay';
+import { answer, echoOf, handOver, latest, scorerHandOff, scoring, ticposts } from './test-fixtures';
 
 // ---- fixtures -----------------------------------------------------------------------------------
 
@@ -15,10 +16,7 @@ const P2 = '20003';
 const PARTNER1 = '20001';
 const PARTNER2 = '20006';
 
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
+const HAND_OFF = scorerHandOff({
   scoring_tourn: 'ZKO1',
   scoring_round: '2',
   scoring_match: '1',
@@ -31,7 +29,7 @@ const HAND_OFF: Record<string, string> = {
   mp_knockout: 'Y',
   mplay_totals: 'N',
   lb_rows_limit: '-1',
-};
+});
 
 const PARS = '4,4,3,5,4,4,3,4,5,4,4,3,5,4,4,3,4,5';
 
@@ -97,12 +95,7 @@ function played(w1: number, w2: number, thru: number): Record<string, string> {
 }
 
 const command = (letter: string, items: string) => `zenta 2027 '${letter}&ZKO1&2&${items}&'`;
-const echoOf = (...items: string[]) => `OK,${items.map((i) => `${i}<!/D>,`).join('')}`;
-const answer = (socket: FakeSocket, doc: ConvertedDoc) => socket.deliver('return', JSON.stringify(doc));
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-const latest = (ctx: FakeContext) => ctx.platform.sockets.sockets[ctx.platform.sockets.sockets.length - 1];
 const allScoring = (ctx: FakeContext) => ctx.platform.sockets.sockets.flatMap(scoring);
-const ticposts = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'ticpost').map((e) => e.text);
 
 interface Opened {
   ctx: FakeContext;
@@ -112,7 +105,7 @@ interface Opened {
 
 async function open(opts: { keys?: Record<string, string>; draw?: ConvertedDoc; scores?: ConvertedDoc; ctx?: FakeContext } = {}): Promise<Opened> {
   const ctx = opts.ctx ?? fakeContext();
-  for (const [k, v] of Object.entries({ ...HAND_OFF, ...opts.keys })) ctx.platform.session.setItem(k, v);
+  handOver(ctx, { ...HAND_OFF, ...opts.keys });
   const ctrl = new NewMatchplayScorerCtrl(ctx);
   ctrl.init();
   ctrl.enter();

@@ -1,36 +1,19 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { fakeContext, type FakeContext } from '../../platform/fakes/context';
-import type { FakeSocket } from '../../platform/fakes/socket';
 import type { ConvertedDoc } from '../../shell/documents';
 import { Scope } from '../../shell/scope';
 import { BACKLOG_KEYS } from './score-backlog';
 import { HOLD_STEP_MS, HOLD_STEPS } from './scorer-parts';
 import { NewWalkingScorerCtrl } from './scorer-walking';
+import { answer, handOver, latest, okOf, scoring, ticposts, walkingHandOff } from './test-fixtures';
 
 // ZCUR round 2, match 2: four players from the 10th tee.
 const GROUP = ['12345', '20003', '20004', '20005'];
 const NAMES = ['Jo Smith', 'Lee Okafor', 'Ana Silva', 'Tom Byrne'];
 const PARS = '4,4,3,5,4,4,3,4,5,4,4,3,5,4,4,3,4,5';
 
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
-  scoring_tourn: 'ZCUR',
-  scoring_round: '2',
-  scoring_match: '2',
-  scoring_player: '12345',
-  personal_scorer: 'N',
-  num_of_holes: '18',
-  scorer_rounds: '2',
-  match_literal: 'Match',
-  team_bball: 'N',
-  pairs_bball: 'N',
-  scores_type: 'G',
-  lb_rows_limit: '-1',
-  referee_email: 'ref@example.com',
-};
+const HAND_OFF = walkingHandOff({ lb_rows_limit: '-1', referee_email: 'ref@example.com' });
 
 function drawDoc(): ConvertedDoc {
   return {
@@ -65,15 +48,10 @@ function scoresDoc(holes = 0, over: ConvertedDoc = {}): ConvertedDoc {
   };
 }
 
-const answer = (socket: FakeSocket, doc: ConvertedDoc) => socket.deliver('return', JSON.stringify(doc));
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-const ticposts = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'ticpost').map((e) => e.text);
-const latest = (ctx: FakeContext) => ctx.platform.sockets.sockets[ctx.platform.sockets.sockets.length - 1];
-const okOf = (command: string) => `OK,${command.slice(command.indexOf("'") + 1, -1).split('&').slice(3).filter(Boolean).map((i) => `${i}<!/D>,`).join('')}`;
 
 async function open(opts: { keys?: Record<string, string>; scores?: ConvertedDoc; ctx?: FakeContext } = {}) {
   const ctx = opts.ctx ?? fakeContext();
-  for (const [k, v] of Object.entries({ ...HAND_OFF, ...opts.keys })) ctx.platform.session.setItem(k, v);
+  handOver(ctx, { ...HAND_OFF, ...opts.keys });
   const ctrl = new NewWalkingScorerCtrl(ctx);
   ctrl.init();
   ctrl.enter();
@@ -97,7 +75,7 @@ function scoreHole(ctrl: NewWalkingScorerCtrl, values: number[]): void {
 describe('the walking scorer', () => {
   it('loads the draw, the round scores and the totals to par in turn, one request at a time', async () => {
     const ctx = fakeContext();
-    for (const [k, v] of Object.entries(HAND_OFF)) ctx.platform.session.setItem(k, v);
+    handOver(ctx, HAND_OFF);
     const ctrl = new NewWalkingScorerCtrl(ctx);
     ctrl.init();
     ctrl.enter();
@@ -358,7 +336,7 @@ describe('the walking scorer', () => {
     const keys = { team_bball: 'Y', bb_team_format: 'std', scores_counting: '2' };
     const team = { draw: { draw_entry: { match: '2', tee: '10', time: '08:10', places: { place_entry: { playerno: '12345', pair_1_ref: '12345', pair_1_name: 'Jo Smith', pair_2_ref: '20003', pair_2_name: 'Lee Okafor', pair_3_ref: '20004', pair_3_name: 'Ana Silva' } } } } };
     const ctx = fakeContext();
-    for (const [k, v] of Object.entries({ ...HAND_OFF, ...keys })) ctx.platform.session.setItem(k, v);
+    handOver(ctx, { ...HAND_OFF, ...keys });
     const ctrl = new NewWalkingScorerCtrl(ctx);
     ctrl.init();
     ctrl.enter();

@@ -1,28 +1,18 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { fakeContext, type FakeContext } from '../../platform/fakes/context';
-import type { FakeSocket } from '../../platform/fakes/socket';
 import type { ConvertedDoc } from '../../shell/documents';
 import { Scope } from '../../shell/scope';
 import { BACKLOG_KEYS } from './score-backlog';
 import { HOLD_STEP_MS, HOLD_STEPS } from './scorer-parts';
 import { WalkStatsScorerCtrl } from './scorer-walkstats';
+import { answer, handOver, latest, scorerHandOff, scoring, ticposts } from './test-fixtures';
 
 // ZCUR round 2, match 2: the member 12345 with two others, on a course of four holes.
 const GROUP = ['12345', '20003', '20004'];
 const PARS = '4,3,5,4';
 
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
-  scoring_tourn: 'ZCUR',
-  scoring_round: '2',
-  scoring_match: '2',
-  match_literal: 'Match',
-  num_of_holes: '4',
-  player_score_id: '12345',
-};
+const HAND_OFF = scorerHandOff({ scoring_round: '2', scoring_match: '2', match_literal: 'Match', num_of_holes: '4', player_score_id: '12345' });
 
 const drawDoc = (): ConvertedDoc => ({
   draw: {
@@ -58,15 +48,11 @@ function scoresDoc(holes: number[] = [0, 0, 0], over: ConvertedDoc = {}): Conver
   };
 }
 
-const answer = (socket: FakeSocket, doc: ConvertedDoc) => socket.deliver('return', JSON.stringify(doc));
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-const ticposts = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'ticpost').map((e) => e.text);
-const latest = (ctx: FakeContext) => ctx.platform.sockets.sockets[ctx.platform.sockets.sockets.length - 1];
 const ok = (items: string) => `OK,${items}<!/D>,`;
 
 async function open(opts: { scores?: ConvertedDoc; ctx?: FakeContext; keys?: Record<string, string> } = {}) {
   const ctx = opts.ctx ?? fakeContext();
-  for (const [k, v] of Object.entries({ ...HAND_OFF, round_draw_data: JSON.stringify(drawDoc()), ...opts.keys })) ctx.platform.session.setItem(k, v);
+  handOver(ctx, { ...HAND_OFF, round_draw_data: JSON.stringify(drawDoc()), ...opts.keys });
   const ctrl = new WalkStatsScorerCtrl(ctx);
   ctrl.init();
   ctrl.enter();
@@ -275,7 +261,7 @@ describe('statistics entry', () => {
 
   it('a hand-off without the member leaves at once for the schedule', async () => {
     const ctx = fakeContext();
-    for (const [k, v] of Object.entries({ ...HAND_OFF, player_score_id: '' })) ctx.platform.session.setItem(k, v);
+    handOver(ctx, { ...HAND_OFF, player_score_id: '' });
     const ctrl = new WalkStatsScorerCtrl(ctx);
     ctrl.init();
     ctrl.enter();

@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ConvertedDoc } from '../../shell/documents';
-import { readCourseModel, type CourseModel } from './course-model';
+import type { CourseModel } from './course-model';
 import { scoringCommands } from './scoring-command';
 import { buildTeamCard, correctionCommand, correctionItems, cutSurname, type TeamCardInput } from './team-card';
+import { northCourseModel } from './test-fixtures';
 
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 4, 5];
 
-function course(over: Record<string, string> = {}): CourseModel {
-  const model = readCourseModel(
-    {
-      course_name: 'North',
-      course_number_holes: '18',
-      course_front_holes: '9',
-      course_back_holes: '9',
-      course_split_holes: '10',
-      course_strokes: '7,11,15,1,9,3,17,13,5,8,12,16,2,10,4,18,14,6',
-      course_par: PARS.join(','),
-      course_length_yards: Array(18).fill('400').join(','),
-      ...over,
-    },
-    18,
-  );
-  if (!model) throw new Error('no course');
-  return model;
-}
+// The North course with its own pars (the 11th a par 3, the 12th a par 4).
+const course = (over: Record<string, string> = {}): CourseModel => northCourseModel({ course_par: PARS.join(','), ...over });
 
 const NINE = () => course({ course_number_holes: '9', course_back_holes: '0', course_split_holes: '0', course_par: PARS.slice(0, 9).join(','), course_strokes: '1,2,3,4,5,6,7,8,9' });
 

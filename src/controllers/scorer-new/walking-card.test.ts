@@ -5,30 +5,14 @@ import { json } from '../../platform/fakes/http';
 import type { FakeSocket } from '../../platform/fakes/socket';
 import type { ConvertedDoc } from '../../shell/documents';
 import { NewWalkingScorerCtrl } from './scorer-walking';
+import { answer, handOver, northCourse, okOf, scoring, ticposts, walkingHandOff } from './test-fixtures';
 
 // A team betterball of four (ZCUR round 2, match 2, from the 1st tee) that has played all 18
 // holes: the end of the round opens the team card.
 const GROUP = ['12345', '20003', '20004', '20005'];
 const SURNAMES = ['Smith', 'Okafor', 'Silva', 'Byrne'];
 const PARS = '4,4,3,5,4,4,3,4,5,4,4,3,5,4,4,3,4,5';
-const HAND_OFF: Record<string, string> = {
-  node_host: 'http://localhost:8100',
-  season_code: '2027',
-  selected_tour: 'ZENTA',
-  scoring_tourn: 'ZCUR',
-  scoring_round: '2',
-  scoring_match: '2',
-  scoring_player: '12345',
-  personal_scorer: 'N',
-  num_of_holes: '18',
-  scorer_rounds: '2',
-  match_literal: 'Match',
-  team_bball: 'Y',
-  pairs_bball: 'N',
-  bb_team_format: 'std',
-  scores_type: 'G',
-  lb_rows_limit: '10',
-};
+const HAND_OFF = walkingHandOff({ team_bball: 'Y', bb_team_format: 'std', lb_rows_limit: '10' });
 
 const drawDoc = (): ConvertedDoc => ({
   draw: {
@@ -43,14 +27,11 @@ const drawDoc = (): ConvertedDoc => ({
 
 const course = {
   short_name: 'Zenta Championship',
-  course_name: 'North',
-  course_number_holes: '18',
-  course_front_holes: '9',
-  course_back_holes: '9',
-  course_split_holes: '10',
-  course_par: PARS,
-  course_strokes: PARS.split(',').map((_, i) => String(i + 1)).join(','),
-  course_length_yards: PARS.split(',').map(() => '400').join(','),
+  ...northCourse({
+    course_par: PARS,
+    course_strokes: PARS.split(',').map((_, i) => String(i + 1)).join(','),
+    course_length_yards: PARS.split(',').map(() => '400').join(','),
+  }),
 };
 const holes = (v: string) => Array(18).fill(v).join(',') + ',';
 
@@ -83,13 +64,9 @@ function scoresDoc(): ConvertedDoc {
   };
 }
 
-const answer = (socket: FakeSocket, doc: ConvertedDoc) => socket.deliver('return', JSON.stringify(doc));
-const scoring = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'scoring').map((e) => e.text);
-const ticposts = (socket: FakeSocket) => socket.emitted.filter((e) => e.event === 'ticpost').map((e) => e.text);
-const okOf = (command: string) => `OK,${command.slice(command.indexOf("'") + 1, -1).split('&').slice(3).filter(Boolean).map((i) => `${i}<!/D>,`).join('')}`;
 
 async function cardOpen(ctx: FakeContext = fakeContext()) {
-  for (const [k, v] of Object.entries(HAND_OFF)) ctx.platform.session.setItem(k, v);
+  handOver(ctx, HAND_OFF);
   const ctrl = new NewWalkingScorerCtrl(ctx);
   ctrl.init();
   ctrl.enter();
