@@ -80,14 +80,8 @@ export const drawEntriesKey = (season: string, tourn: string, round: string, mat
 
 export class NewMarkingScorerCtrl extends ScorerScreen {
   app_tour: TourSetup | null = null;
-  /** The hand-off names a match that may be scored (codes and ids checked). */
-  handOffValid = false;
 
   // Screen state.
-  scorerTitle = '';
-  pageLoading = true;
-  /** Why the match could not be loaded: shown in place of the entry, with a way to try again. */
-  failure = '';
   matchFinished = false;
   scorecardSent = false;
   unfinaliseResume = false;
@@ -109,9 +103,7 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  pad!: EntryPad;
   help!: ScorerHelp;
-  entered = false;
 
 
 
@@ -210,27 +202,11 @@ export class NewMarkingScorerCtrl extends ScorerScreen {
   }
 
   enter(): void {
-    if (this.entered || this.exited) return;
-    this.entered = true;
-    const { session } = this.ctx.platform;
-    this.frame.holdTabs();
+    if (!this.beginVisit()) return;
     const h = this.handOff;
     this.unfinaliseResume = h.unfinaliseResume;
-    if (!this.handOffValid) {
-      // Only the set-up opens the scorer; a visit without its hand-off (a reload of the page,
-      // a stale link) goes back to the schedule.
-      this.exitScorer();
-      return;
-    }
-    this.scorecardSent = session.getItem(sentFlagKey(h.season, h.tourn, h.round)) === 'Y';
-    handOffScorer.showing(session, h.tourn);
-    void this.ctx.overlays.showLoading({ text: MARKING_TEXTS.loading, icon: 'spinner', duration: this.ctx.appConfig.loadingDuration });
-    // Without a connection nothing answers: after the wait the screen says so (and loads as
-    // soon as the link is up).
-    this.ctx.scope.later(() => {
-      if (this.pageLoading && this.failure === '') this.loadFailed(this.link.connected ? 'timeout' : 'network');
-    }, this.ctx.appConfig.loadingDuration);
-    this.session.start();
+    this.scorecardSent = this.ctx.platform.session.getItem(sentFlagKey(h.season, h.tourn, h.round)) === 'Y';
+    this.startLoading(MARKING_TEXTS.loading, (why) => this.loadFailed(why));
   }
 
   /** Leaving the screen in any way ends it. */

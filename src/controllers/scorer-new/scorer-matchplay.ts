@@ -16,7 +16,6 @@ import { vsParToNumber } from '../../shell/services';
 import { CLEAR_KEY_LABEL, ENTRY_TEXTS, keyValue, TENS_KEY_LABEL, type PadKey, type PadKeyName } from './hole-entry';
 import { cutName, holeKey, holesWon, holeToPlay, holeWinner, isExtraHole, isScore, matchState, parHole, pointsText, stateLine, teamColour, type Side, type SideCode } from './matchplay-state';
 import type { DirectAnswer, QueuedEntry } from './score-backlog';
-import { handOffScorer } from './scorer-handoff';
 import { ticpost } from './scorer-link';
 import { EntryPad, HoldButton, ScorerFrame } from './scorer-parts';
 import { rowLimitOf, Scoreboard } from './scoreboard';
@@ -171,11 +170,6 @@ export function readMatchBoard(doc: ConvertedDoc, before: MatchBoard = emptyMatc
 // ---- the screen --------------------------------------------------------------------------------------
 
 export class NewMatchplayScorerCtrl extends ScorerScreen {
-  handOffValid = false;
-
-  scorerTitle = '';
-  pageLoading = true;
-  failure = '';
   matchFinished = false;
 
   // The match.
@@ -216,8 +210,6 @@ export class NewMatchplayScorerCtrl extends ScorerScreen {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  pad!: EntryPad;
-  entered = false;
   /** Bumped by every load of the match: a reply to an older load is not used. */
   private loadSeq = 0;
 
@@ -273,26 +265,11 @@ export class NewMatchplayScorerCtrl extends ScorerScreen {
   }
 
   enter(): void {
-    if (this.entered || this.exited) return;
-    this.entered = true;
-    this.frame.holdTabs();
-    if (!this.handOffValid) {
-      this.exitScorer();
-      return;
-    }
-    handOffScorer.showing(this.ctx.platform.session, this.handOff.tourn);
-    void this.ctx.overlays.showLoading({ text: MATCHPLAY_TEXTS.loading, icon: 'spinner', duration: this.ctx.appConfig.loadingDuration });
-    this.ctx.scope.later(() => {
-      if (this.pageLoading && this.failure === '') this.loadFailed(this.link.connected ? 'timeout' : 'network');
-    }, this.ctx.appConfig.loadingDuration);
-    this.session.start();
+    if (!this.beginVisit()) return;
+    this.startLoading(MATCHPLAY_TEXTS.loading, (why) => this.loadFailed(why));
     // Asked at once: the link holds it until the connection stands.
     this.getMatchPlayers();
   }
-
-
-
-
 
   /** The match's number of holes (the course's when the round gives none). */
   get matchHoles(): number {

@@ -6,7 +6,8 @@ import type { DeliveryStatus } from './delivery-status';
 import type { RoundKey } from './score-backlog';
 import type { ScoreBacklog } from './score-backlog';
 import type { Scoreboard } from './scoreboard';
-import { viewScoringLog, type HoldButton, type ScorerFrame } from './scorer-parts';
+import { viewScoringLog, type EntryPad, type HoldButton, type ScorerFrame } from './scorer-parts';
+import { handOffScorer } from './scorer-handoff';
 import type { ScorerHandOff } from './scorer-handoff';
 import type { ScorerLink } from './scorer-link';
 import type { RoundScope } from './scoring-command';
@@ -23,6 +24,18 @@ export abstract class ScorerScreen {
   delivery!: DeliveryStatus;
   /** The hold-to-act buttons (gear, reload and the screen's own). */
   hold!: HoldButton;
+  /** The numeric pad's tens mode and hole pulse. */
+  pad!: EntryPad;
+
+  /** The hand-off names a round this screen can score (codes and ids checked when it is built). */
+  handOffValid = false;
+  scorerTitle = '';
+  /** The first load is under way. */
+  pageLoading = true;
+  /** Why the first load failed: shown in place of the entry, with a way to try again. */
+  failure = '';
+  /** The visit has begun: a second enter does nothing. */
+  entered = false;
 
   protected readonly ctx: ScreenContext;
 
@@ -62,6 +75,37 @@ export abstract class ScorerScreen {
 
   get showLeaderboard(): boolean {
     return this.board?.shown ?? false;
+  }
+
+  /**
+   * The first steps of a visit, taken once: the tabs held, and a hand-off that names nothing to
+   * score sent back to the schedule (only the set-up opens a scorer; a reload of the page or a
+   * stale link does not). False when the visit goes no further.
+   */
+  protected beginVisit(): boolean {
+    if (this.entered || this.exited) return false;
+    this.entered = true;
+    this.frame.holdTabs();
+    if (!this.handOffValid) {
+      this.exitScorer();
+      return false;
+    }
+    handOffScorer.showing(this.ctx.platform.session, this.handOff.tourn);
+    return true;
+  }
+
+  /**
+   * The loading overlay while the first documents come, and the session started. Without a
+   * connection nothing answers: after the wait the screen is told why (and still loads as soon as
+   * the link is up).
+   */
+  protected startLoading(text: string, failed: (reason: 'timeout' | 'network') => void): void {
+    const wait = this.ctx.appConfig.loadingDuration;
+    void this.ctx.overlays.showLoading({ text, icon: 'spinner', duration: wait });
+    this.ctx.scope.later(() => {
+      if (this.pageLoading && this.failure === '') failed(this.link.connected ? 'timeout' : 'network');
+    }, wait);
+    this.session.start();
   }
 
   /** The admin gear: the log and the exit. */

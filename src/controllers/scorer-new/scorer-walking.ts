@@ -13,7 +13,7 @@ import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/serv
 import { courseColourClass, PIN_UNITS } from './course-look';
 import { CLEAR_KEY_LABEL, holeLogLine, keyValue, padKeyDisabled, TENS_KEY_LABEL, type PadKey, type PadKeyName } from './hole-entry';
 import type { ValueEntered } from './match-model';
-import { handOffNamesMatch, handOffScorer } from './scorer-handoff';
+import { handOffNamesMatch } from './scorer-handoff';
 import { ScorerHelp } from './scorer-help';
 import { ticpost } from './scorer-link';
 import { EntryPad, HoldButton, plainClock, ScorerFrame } from './scorer-parts';
@@ -60,11 +60,6 @@ const ENTRY_TITLES: Record<string, string> = { P: 'Points', G: 'Gross Scores', N
 export type WalkingHold = 'openAdminOptions' | 'reloadScores';
 
 export class NewWalkingScorerCtrl extends ScorerScreen {
-  handOffValid = false;
-
-  scorerTitle = '';
-  pageLoading = true;
-  failure = '';
   matchFinished = false;
 
   model!: WalkingModel;
@@ -92,9 +87,7 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  pad!: EntryPad;
   help!: ScorerHelp;
-  entered = false;
   /** Bumped by every load of the group: a reply to an older load is not used. */
   private loadSeq = 0;
   /** A reload from the server waits until the round's commands are acknowledged. */
@@ -196,20 +189,9 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
   }
 
   enter(): void {
-    if (this.entered || this.exited) return;
-    this.entered = true;
-    this.frame.holdTabs();
+    if (!this.beginVisit()) return;
     this.ctx.bus.broadcast('setTabEnabled', 'comps', false);
-    if (!this.handOffValid) {
-      this.exitScorer();
-      return;
-    }
-    handOffScorer.showing(this.ctx.platform.session, this.handOff.tourn);
-    void this.ctx.overlays.showLoading({ text: WALKING_TEXTS.loading, icon: 'spinner', duration: this.ctx.appConfig.loadingDuration });
-    this.ctx.scope.later(() => {
-      if (this.pageLoading && this.failure === '') this.loadFailed(this.link.connected ? 'timeout' : 'network');
-    }, this.ctx.appConfig.loadingDuration);
-    this.session.start();
+    this.startLoading(WALKING_TEXTS.loading, (why) => this.loadFailed(why));
   }
 
 

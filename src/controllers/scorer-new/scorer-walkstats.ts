@@ -16,7 +16,7 @@ import { courseColourClass } from './course-look';
 import { DEFAULT_COURSE } from './course-model';
 import { CLEAR_KEY_LABEL, holeLogLine, TENS_KEY_LABEL, type PadKeyName } from './hole-entry';
 import type { AckOutcome, BacklogEntry, DirectAnswer } from './score-backlog';
-import { handOffScorer, readSetupLaunch } from './scorer-handoff';
+import { readSetupLaunch } from './scorer-handoff';
 import { readSnapshot, SNAPSHOT_KEYS, ticpost } from './scorer-link';
 import { EntryPad, HoldButton, ScorerFrame, viewScoringLog } from './scorer-parts';
 import { ScorerScreen } from './scorer-screen';
@@ -89,10 +89,6 @@ export const STATS_TEXTS = {
 export type StatsHold = 'openAdminOptions' | 'reloadScores';
 
 export class WalkStatsScorerCtrl extends ScorerScreen {
-  handOffValid = false;
-  scorerTitle = '';
-  pageLoading = true;
-  failure = '';
 
   /** The logged-in player, whose statistics are entered. */
   playerId = '';
@@ -119,8 +115,6 @@ export class WalkStatsScorerCtrl extends ScorerScreen {
   timedConfirmButtons: Record<string, TimedButtonDisplay> = {};
   timedConfirmButtonDefs: Record<string, TimedButtonDefinition> = {};
 
-  pad!: EntryPad;
-  entered = false;
   /** The screen's copy of the scores document (with what this device entered laid over it). */
   private scoresCopy: ConvertedDoc = markRaw({});
   private loadSeq = 0;
@@ -162,19 +156,9 @@ export class WalkStatsScorerCtrl extends ScorerScreen {
   }
 
   enter(): void {
-    if (this.entered || this.exited) return;
-    this.entered = true;
-    this.frame.holdTabs();
+    if (!this.beginVisit()) return;
     this.ctx.bus.broadcast('setTabEnabled', 'comps', false);
-    if (!this.handOffValid) {
-      this.exitScorer();
-      return;
-    }
-    handOffScorer.showing(this.ctx.platform.session, this.handOff.tourn);
-    const wait = this.ctx.appConfig.loadingDuration;
-    void this.ctx.overlays.showLoading({ text: STATS_TEXTS.loading, icon: 'spinner', duration: wait });
-    this.ctx.scope.later(() => this.loadFailed(this.link.connected ? 'timeout' : 'network'), wait);
-    this.session.start();
+    this.startLoading(STATS_TEXTS.loading, (why) => this.loadFailed(why));
     if (this.loadGroup(readSnapshot(this.ctx, SNAPSHOT_KEYS.draw))) this.getPlayerScores();
   }
 
