@@ -8,6 +8,11 @@ import type { ScreenContext } from '../../shell/context';
 import type { Timer } from '../../shell/scope';
 import { cardDate, uploadAccepted, uploadBody, type UploadFields } from './scorecard';
 
+export const SIGNING_TEXTS = {
+  demoTitle: 'Demo mode',
+  demoText: 'This is a demo tournament: the scorecard was not sent.',
+};
+
 /** The first pad ("P") and the second ("M"). */
 export type PadName = 'P' | 'M';
 
@@ -125,6 +130,16 @@ export class CardSigning {
     }
     this.showExportCard = false;
     return png;
+  }
+
+  /**
+   * A demo tournament's card is never sent: no verification, no image upload, and the marker is
+   * told that it was not sent rather than that it was. True when the card is held back.
+   */
+  heldInDemo(demo: boolean): boolean {
+    if (!demo) return false;
+    void this.deps.ctx.services.alertPopup(SIGNING_TEXTS.demoTitle, SIGNING_TEXTS.demoText);
+    return true;
   }
 
   /**

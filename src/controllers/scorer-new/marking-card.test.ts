@@ -50,7 +50,7 @@ interface Opened {
 }
 
 /** A finished round with its card open and built from `doc`. */
-async function cardOpen(opts: { keys?: Record<string, string>; doc?: ConvertedDoc; ctx?: FakeContext } = {}): Promise<Opened> {
+async function cardOpen(opts: { keys?: Record<string, string>; doc?: ConvertedDoc; scores?: ConvertedDoc; ctx?: FakeContext } = {}): Promise<Opened> {
   const ctx = opts.ctx ?? fakeContext();
   handOver(ctx, { ...HAND_OFF, ...opts.keys });
   const ctrl = new NewMarkingScorerCtrl(ctx);
@@ -59,7 +59,7 @@ async function cardOpen(opts: { keys?: Record<string, string>; doc?: ConvertedDo
   await flushPromises();
   const socket = ctx.platform.sockets.sockets.at(-1) as FakeSocket;
   answer(socket, drawDoc());
-  answer(socket, roundScores());
+  answer(socket, opts.scores ?? roundScores());
   answer(socket, {});
   ctx.overlays.tap('OK');
   answer(socket, opts.doc ?? cardDoc());
@@ -295,6 +295,21 @@ describe('signing, verifying and sending the card', () => {
     expect(ctx.overlays.alerts.at(-1)?.title).toBe('Error');
     expect(ctrl.scorecardSent).toBe(false);
     expect(ctx.platform.session.getItem(sentFlagKey('2027', 'ZCUR', '1'))).toBeNull();
+  });
+
+  it('a demo tournament\'s card is not sent: no V command, no upload, and the marker is told so', async () => {
+    const { ctx, ctrl, socket } = await cardOpen({ doc: agreeing(), scores: { ...roundScores(), demo_mode: 'Y' } });
+    ctx.platform.http.on('/scorecard.php', json({ status: 'OK' }));
+    await signBoth(ctrl, ctx);
+    void ctrl.card.finaliseCardSigs();
+    await ctrl.card.finaliseCardSigs();
+    await flushPromises();
+    expect(scoring(socket).filter((t) => t.includes("'V&"))).toEqual([]);
+    expect(ctx.platform.http.requests.filter((r) => r.url.endsWith('/scorecard.php'))).toEqual([]);
+    expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Demo mode', message: 'This is a demo tournament: the scorecard was not sent.' });
+    expect([ctrl.scorecardSent, ctrl.card.sendState, ctrl.showFinaliseCard, ctrl.showScorecard, ctrl.syncState]).toEqual([false, 'idle', false, true, 'Demo mode: nothing is sent']);
+    expect(ctx.platform.session.getItem(sentFlagKey('2027', 'ZCUR', '1'))).toBeNull();
+    expect(ctx.platform.local.getItem(finaliseKey('2027', 'ZCUR'))).not.toBeNull();
   });
 
   it('an upload with no answer gives up after the loading time', async () => {

@@ -503,10 +503,12 @@ export class MarkingScorecard {
   /**
    * "Verify": the V command goes, the card is drawn with both signatures and uploaded. The card is
    * sent only when the V command is acknowledged and the upload answered "OK"; anything else
-   * leaves the signature view, signed, for another try.
+   * leaves the signature view, signed, for another try. A demo tournament's card is not sent:
+   * neither the V command nor the image goes, the marker is told so and the card shows again.
    */
   async finaliseCardSigs(): Promise<void> {
     if (this.verifyDisabled || !this.card || !this.confirmed('verify')) return;
+    if (this.signing.heldInDemo(this.host.backlog().status.demo)) return this.host.show('card');
     const { ctx } = this;
     this.sendState = 'sending';
     const image = this.signing.drawCard();

@@ -65,7 +65,7 @@ function scoresDoc(): ConvertedDoc {
 }
 
 
-async function cardOpen(ctx: FakeContext = fakeContext()) {
+async function cardOpen(ctx: FakeContext = fakeContext(), scores: ConvertedDoc = scoresDoc()) {
   handOver(ctx, HAND_OFF);
   const ctrl = new NewWalkingScorerCtrl(ctx);
   ctrl.init();
@@ -74,11 +74,11 @@ async function cardOpen(ctx: FakeContext = fakeContext()) {
   const socket = ctx.platform.sockets.sockets.at(-1) as FakeSocket;
   socket.connect();
   answer(socket, drawDoc());
-  answer(socket, scoresDoc());
+  answer(socket, scores);
   answer(socket, { scores_avail: 'N' });
   expect(ctrl.matchFinished).toBe(true);
   ctx.overlays.tap('OK');
-  answer(socket, scoresDoc());
+  answer(socket, scores);
   return { ctx, ctrl, socket };
 }
 
@@ -194,5 +194,18 @@ describe('the walking team card', () => {
     expect(card.edit).toBeNull();
     expect(card.canFinalise).toBe(false);
     expect(scoring(socket).some((s) => s.includes("'V&"))).toBe(false);
+  });
+
+  it('a demo tournament\'s card is not uploaded: the marker is told it was not sent and the card shows again', async () => {
+    const { ctx, ctrl } = await cardOpen(fakeContext(), { ...scoresDoc(), demo_mode: 'Y' });
+    const card = ctrl.teamCard;
+    ctx.platform.http.on('/scorecard.php', json({ status: 'OK' }));
+    await signed(ctrl, ctx);
+    void card.finaliseCardSigs();
+    await card.finaliseCardSigs();
+    await flushPromises();
+    expect(ctx.platform.http.requests.filter((r) => r.url.endsWith('/scorecard.php'))).toEqual([]);
+    expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Demo mode', message: 'This is a demo tournament: the scorecard was not sent.' });
+    expect([card.scorecardSent, card.sendState, ctrl.showFinaliseCard, ctrl.showScorecard, ctrl.syncState]).toEqual([false, 'idle', false, true, 'Demo mode: nothing is sent']);
   });
 });

@@ -381,9 +381,11 @@ export class WalkingTeamCard implements CardDocument {
   /**
    * "Verify", two presses: the card is drawn with both signatures and its image uploaded. Only the
    * upload's "OK" makes the card sent; anything else leaves the sign view, signed, for another try.
+   * A demo tournament's card is not sent: the marker is told so and the card shows again.
    */
   async finaliseCardSigs(): Promise<void> {
     if (this.verifyDisabled || !this.ctx.timedConfirmButton.confirm(this, 'verify', CONFIRM_SECONDS)) return;
+    if (this.signing.heldInDemo(this.host.backlog().status.demo)) return this.openScorecard(true);
     const { ctx } = this;
     const h = this.host.handOff;
     this.sendState = 'sending';
