@@ -31,6 +31,7 @@ import {
   tournamentRequest,
   type CopyId,
   type CopyKey,
+  type HomeCopy,
   type HomeHosts,
   type HomeRequest,
   type LeaderboardKind,
@@ -520,27 +521,12 @@ export class DashCtrl extends ResultsBoard {
     else this.copyShown('tourn');
     this.lastTourn = doc;
     this.tourn = markRaw(doc);
-    this.scorestypetic = textOf(doc.scores_type);
-    this.tournCode = this.tourn_code = textOf(doc.code);
-    this.is_qualifier = textOf(doc.is_qualifier);
-    this.season = textOf(tm.season_code);
-    this.hbh = textOf(doc.hole_by_hole);
-    this.round_totals = textOf(doc.round_totals);
+    this.showTournament(doc);
+    this.tourn_code = this.tournCode;
     this.rounds_played = textOf(doc.rounds_played);
     this.drawRound = this.rounds_played;
-    this.sponsor_logo = textOf(doc.sponsor_logo);
-    this.match_play = textOf(doc.match_play);
-    this.titleTourn = textOf(doc.full_name) || textOf(doc.short_name);
-    this.livescore = textOf(doc.live_scoring);
-    this.playSus = textOf(doc.play_suspended);
-    this.live_scoring_mess = textOf(doc.live_scoring_mess);
-    this.team_event = textOf(doc.team_event);
-    this.dates = textOf(doc.dates);
-    this.countStrokes = textOf(doc.rts) === 'S';
     const allow = textOf(tm.allow_reg);
     this.allowUserReg = allow === 'A' || allow === 'B';
-    this.showGender = textOf(doc.show_gender) === 'Y';
-    this.numberHoles = Number(textOf(doc.course_number_holes)) || 18;
     // A copy's time is when it was saved, never the time it is shown; a leaderboard still shown
     // from its copy keeps the copy's time.
     if (offline === 'y') this.dateNow = savedAt ?? 0;
@@ -585,28 +571,52 @@ export class DashCtrl extends ResultsBoard {
     return this.copies.save(id, key, doc);
   }
 
-  // ---- the leaderboard --------------------------------------------------------------------------
-
-  /** The leaderboard of a kind; its offline copy shows until the first fetched one arrives. */
-  async getHomeScores(kind: LeaderboardKind, season: string, tourn: string, result?: string): Promise<void> {
-    const key = this.copyKey(kind, season, tourn);
-    const ticket = this.loads.next('scores');
-    const current = () => !this.destroyed && this.loads.isCurrent('scores', ticket);
-    // The copy shows until a leaderboard has been shown, also when this fetch fails first.
-    void this.copies.read('scoresdoc', key).then((copy) => {
-      if (copy && !this.scoresrun && current()) this.outputscores(copy.data, kind, 'y', copy.savedAt);
+  /**
+   * A load of the leaderboard, the merit table or a draw. Its copy on the device is read while the
+   * fetch runs and shown while that fetch has not answered (and `copyWanted` holds), so a copy is
+   * never shown over a fetched document, and one that loses the race to a failure still shows.
+   * The fetched document is shown and kept as the next copy. `ended` runs when the fetch of a load
+   * still current has ended, whichever way; `shown` tells a failure whether something stays on show.
+   */
+  private async loadKept(
+    loader: Exclude<Loader, 'tourn'>,
+    id: CopyId,
+    key: CopyKey,
+    request: () => HomeRequest,
+    on: { show: (doc: DocRecord, copy: HomeCopy | null) => void; shown: () => boolean; copyWanted?: () => boolean; ended?: () => void },
+  ): Promise<void> {
+    const ticket = this.loads.next(loader);
+    const current = () => !this.destroyed && this.loads.isCurrent(loader, ticket);
+    let answered = false;
+    void this.copies.read(id, key).then((copy) => {
+      if (copy && !answered && (on.copyWanted?.() ?? true) && current()) on.show(copy.data, copy);
     });
     let req: HomeRequest;
     try {
-      req = leaderboardRequest(this.hosts, this.now, kind, season, tourn, result);
+      req = request();
     } catch {
-      return this.failed('scores', 'invalid', this.scoresrun);
+      on.ended?.();
+      return this.failed(loader, 'invalid', on.shown());
     }
     const r: DocResult = await this.ctx.docs.cacheFirst(req.cached, req.live);
+    answered = r.ok;
     if (!current()) return;
-    if (!r.ok) return this.failed('scores', r.reason, this.scoresrun);
-    this.outputscores(r.doc, kind, '');
-    void this.save('scoresdoc', key, r.doc);
+    on.ended?.();
+    if (!r.ok) return this.failed(loader, r.reason, on.shown());
+    on.show(r.doc, null);
+    void this.save(id, key, r.doc);
+  }
+
+  // ---- the leaderboard --------------------------------------------------------------------------
+
+  /** The leaderboard of a kind; its offline copy shows until the first fetched one arrives. */
+  getHomeScores(kind: LeaderboardKind, season: string, tourn: string, result?: string): Promise<void> {
+    // The copy shows until a leaderboard has been shown, also when this fetch fails first.
+    return this.loadKept('scores', 'scoresdoc', this.copyKey(kind, season, tourn), () => leaderboardRequest(this.hosts, this.now, kind, season, tourn, result), {
+      show: (doc, copy) => this.outputscores(doc, kind, copy ? 'y' : '', copy?.savedAt ?? null),
+      copyWanted: () => !this.scoresrun,
+      shown: () => this.scoresrun,
+    });
   }
 
   /** Shows a leaderboard document: `offline` "y" for the offline copy, saved at `savedAt`. */
@@ -674,26 +684,10 @@ export class DashCtrl extends ResultsBoard {
   async getOOM(season: string): Promise<void> {
     const merit = this.meritCode;
     if (merit === '0' || !isSeasonCode(season)) return;
-    const key = this.copyKey('oom', season, merit);
-    const ticket = this.loads.next('oom');
-    const current = () => !this.destroyed && this.loads.isCurrent('oom', ticket);
-    let answered = false;
-    void this.copies.read('oomdoc', key).then((copy) => {
-      if (copy && !answered && current()) this.outputoom(copy.data, 'y');
+    return this.loadKept('oom', 'oomdoc', this.copyKey('oom', season, merit), () => meritRequest(this.hosts, this.now, season, merit), {
+      show: (doc, copy) => this.outputoom(doc, copy ? 'y' : ''),
+      shown: () => this.oomTable !== null,
     });
-    let req: HomeRequest;
-    try {
-      req = meritRequest(this.hosts, this.now, season, merit);
-    } catch {
-      return this.failed('oom', 'invalid', this.oomTable !== null);
-    }
-    const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
-    // A copy is never shown over a fetched table; one that loses the race to a failure still shows.
-    answered = r.ok;
-    if (!current()) return;
-    if (!r.ok) return this.failed('oom', r.reason, this.oomTable !== null);
-    this.outputoom(r.doc, '');
-    void this.save('oomdoc', key, r.doc);
   }
 
   outputoom(doc: DocRecord, offline: '' | 'y'): void {
@@ -722,30 +716,16 @@ export class DashCtrl extends ResultsBoard {
       this.subload = false;
       return;
     }
-    const key = this.copyKey(`draw-${round}`, this.season, this.tourn_code);
-    const ticket = this.loads.next('draw');
-    const current = () => !this.destroyed && this.loads.isCurrent('draw', ticket);
-    let answered = false;
-    void this.copies.read('drawdoc', key).then((copy) => {
-      if (copy && !answered && current()) this.outputtees(copy.data, 'y');
-    });
     this.boardLoading = this.draw.length === 0;
-    let req: HomeRequest;
-    try {
-      req = drawRequest(this.hosts, this.now, this.season, this.tourn_code, round, report);
-    } catch {
-      this.boardLoading = false;
-      void this.ctx.overlays.hideLoading();
-      return this.failed('draw', 'invalid', this.draw.length > 0);
-    }
-    const r = await this.ctx.docs.cacheFirst(req.cached, req.live);
-    answered = r.ok;
-    if (!current()) return;
-    this.boardLoading = false;
-    void this.ctx.overlays.hideLoading();
-    if (!r.ok) return this.failed('draw', r.reason, this.draw.length > 0);
-    this.outputtees(r.doc, '');
-    void this.save('drawdoc', key, r.doc);
+    const { season, tourn_code } = this;
+    return this.loadKept('draw', 'drawdoc', this.copyKey(`draw-${round}`, season, tourn_code), () => drawRequest(this.hosts, this.now, season, tourn_code, round, report), {
+      show: (doc, copy) => this.outputtees(doc, copy ? 'y' : ''),
+      shown: () => this.draw.length > 0,
+      ended: () => {
+        this.boardLoading = false;
+        void this.ctx.overlays.hideLoading();
+      },
+    });
   }
 
   outputtees(doc: DocRecord, offline: '' | 'y'): void {

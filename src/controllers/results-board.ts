@@ -3,7 +3,7 @@
 // The tournament reports screen extends it; the home results screen does too, with its own forms
 // of the round-score colour and of a zero section sum.
 import type { Banner } from '../shell/ads';
-import type { DocRecord } from '../shell/docvalues';
+import { asRecord, textOf, type DocRecord } from '../shell/docvalues';
 import {
   course_colour,
   EMPTY_REPORT_INFO,
@@ -98,6 +98,28 @@ export class ResultsBoard {
   wide = false;
   /** True while the board's document is loading. */
   boardLoading = false;
+
+  /** The values every board takes from the tournament document it shows. */
+  showTournament(doc: DocRecord): void {
+    const tm = asRecord(doc.tm_params);
+    this.tournCode = textOf(doc.code);
+    this.season = textOf(tm.season_code);
+    this.is_qualifier = textOf(doc.is_qualifier);
+    this.titleTourn = textOf(doc.full_name) || textOf(doc.short_name);
+    this.scorestypetic = textOf(doc.scores_type);
+    this.dates = textOf(doc.dates);
+    this.hbh = textOf(doc.hole_by_hole);
+    this.round_totals = textOf(doc.round_totals);
+    this.sponsor_logo = textOf(doc.sponsor_logo);
+    this.match_play = textOf(doc.match_play);
+    this.team_event = textOf(doc.team_event);
+    this.showGender = textOf(doc.show_gender) === 'Y';
+    this.livescore = textOf(doc.live_scoring);
+    this.live_scoring_mess = textOf(doc.live_scoring_mess);
+    this.playSus = textOf(doc.play_suspended);
+    this.countStrokes = textOf(doc.rts) === 'S';
+    this.numberHoles = Number(textOf(doc.course_number_holes)) || 18;
+  }
 
   /**
    * A scores document's rows and round values on the board. The Team side stays chosen while the

@@ -222,28 +222,11 @@ export class tournReportCtrl extends ResultsBoard {
 
   private apply(doc: DocRecord): void {
     this.lastTourn = doc;
-    const tm = asRecord(doc.tm_params);
     this.Roundplayed = textOf(doc.rounds_played);
-    this.tournCode = textOf(doc.code);
-    this.is_qualifier = textOf(doc.is_qualifier);
-    this.titleTourn = textOf(doc.full_name) || textOf(doc.short_name);
-    this.scorestypetic = textOf(doc.scores_type);
-    this.dates = textOf(doc.dates);
-    this.hbh = textOf(doc.hole_by_hole);
-    this.round_totals = textOf(doc.round_totals);
-    this.sponsor_logo = textOf(doc.sponsor_logo);
-    this.match_play = textOf(doc.match_play);
+    this.showTournament(doc);
     this.four_ball = textOf(doc.four_ball);
-    this.team_event = textOf(doc.team_event);
     this.bball_team = textOf(doc.bball_team);
     this.bball_am = textOf(doc.bball_am);
-    this.season = textOf(tm.season_code);
-    this.showGender = textOf(doc.show_gender) === 'Y';
-    this.live_scoring_mess = textOf(doc.live_scoring_mess);
-    this.livescore = textOf(doc.live_scoring);
-    this.playSus = textOf(doc.play_suspended);
-    this.countStrokes = textOf(doc.rts) === 'S';
-    this.numberHoles = Number(textOf(doc.course_number_holes)) || 18;
     this.multi_course = textOf(doc.multi_course);
     this.multi_courses = this.multi_course === 'Y' ? checkObjIsArray<unknown>(asRecord(doc.courses).courses_entry).filter(isRecord) : [];
 
