@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { expect, test } from './fixtures';
 import { login } from './helpers';
 import { HOLES, MARKED, OWN, openDetail, openScorer, scoreHole, scorer, unsent, year } from './marking';
+import { pressTwice, signPads, type Upload } from './scorer-steps';
 
 // The other devices of the group, over their own connection: the marked player's device sends
 // 20003's own record, and 20004's device gives the demo member's official scores.
@@ -69,37 +70,19 @@ async function correctHole13(page: import('@playwright/test').Page): Promise<voi
 
 async function signBoth(page: import('@playwright/test').Page): Promise<void> {
   const c = card(page);
-  await c.locator('.sign-card').click();
-  await expect(c.locator('.sign-card')).toContainText('Confirm (');
-  await c.locator('.sign-card').click();
+  await pressTwice(c.locator('.sign-card'));
   await expect(scorer(page).locator('.scorer-title')).toHaveText('Sign Card');
   const verify = c.locator('.verify-card');
   await expect(verify).toHaveJSProperty('disabled', true);
-  for (const pad of ['.pad-1', '.pad-2']) {
-    const box = await c.locator(pad).boundingBox();
-    if (!box) throw new Error(`${pad} not laid out`);
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 80, box.y + 40, { steps: 5 });
-    await page.mouse.move(box.x + 140, box.y + 25, { steps: 5 });
-    await page.mouse.up();
-  }
+  await signPads(page, c);
   await expect(verify).toHaveJSProperty('disabled', false);
 }
 
 async function verify(page: import('@playwright/test').Page): Promise<void> {
   const v = card(page).locator('.verify-card');
-  await v.click();
-  await expect(v).toContainText('Confirm (');
-  await v.click();
+  await pressTwice(v);
 }
 
-interface Upload {
-  player: string;
-  status: string;
-  pngBytes: number;
-  width: number;
-}
 interface Round {
   players: Record<string, { verified: boolean; card: string[]; ownCard: string[] }>;
 }

@@ -1,6 +1,7 @@
 // The marking scorer as a marker drives it: through the detail screen and the set-up to the
 // scorer, and one hole at a time on its pad.
 import { expect, type Page } from '@playwright/test';
+import { pressTwice } from './scorer-steps';
 
 export const year = String(new Date().getFullYear());
 export const scorer = (page: Page) => page.locator('.scorer-marking-page:visible');
@@ -40,10 +41,7 @@ export async function scoreHole(page: Page, i: number): Promise<void> {
   await p.locator(`.pad-key[data-key="${MARKED[i]}"]`).click();
   await p.locator('.score-field[data-player="12345"]').click();
   await p.locator(`.pad-key[data-key="${OWN[i]}"]`).click();
-  const submit = p.locator('.submit-button');
-  await submit.click();
-  await expect(submit).toContainText('Confirm (');
-  await submit.click();
+  await pressTwice(p.locator('.submit-button'));
   if (i + 1 < HOLES.length) await expect(p.locator('.hole-number')).toHaveText(String(HOLES[i + 1]));
 }
 

@@ -2,56 +2,29 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { login } from './helpers';
 import { year } from './marking';
+import { pressTwice, signPads, type Upload } from './scorer-steps';
+import { openWalking, walkingScorer as scorer, walkingUnsent as unsent } from './walking';
 
 // ZCUR round 2 as a team betterball: the demo member's team of four (12345, 20003, 20004, 20005)
 // from the 10th tee, scored on one device, then corrected, signed and sent from the team card.
-const scorer = (page: Page) => page.locator('.scorer-walking-page:visible');
 const card = (page: Page) => scorer(page).locator('.scorer-team-card');
-const unsent = async (page: Page) => Number(await scorer(page).locator('.sync-state').getAttribute('data-unsent'));
 const HOLES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 /** The group's scores of a hole (the players in draw order). */
 const scoresOf = (hole: number) => [4, 3 + (hole % 3), 5 - (hole % 2), 4];
 
-interface Upload {
-  player: string;
-  status: string;
-  pngBytes: number;
-  width: number;
-}
 interface Round {
   players: Record<string, { holes: Record<string, { score: string; received: number }> }>;
 }
 
 async function scoreRound(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/#/tab/schedule/tourn/ZCUR/${year}`);
-  await page.locator('.tourn-detail-page:visible .action-score').click();
-  const setup = page.locator('.scorer-setup-page:visible');
-  await setup.locator('.scoring-type-all').click();
-  await setup.locator('.setup-round[data-round="2"]').click();
-  await expect(page).toHaveURL(/#\/tab\/scorer-new\/walking$/);
+  await openWalking(page, url);
   const p = scorer(page);
   await expect(p.locator('.card-button')).toBeVisible();
   for (const hole of HOLES) {
     await expect(p.locator('.hole-number')).toHaveText(String(hole));
     await p.locator('.score-field').first().click();
     for (const v of scoresOf(hole)) await p.locator(`.pad-key[data-key="${v}"]`).click();
-    const submit = p.locator('.submit-button');
-    await submit.click();
-    await expect(submit).toContainText('Confirm (');
-    await submit.click();
-  }
-}
-
-async function sign(page: Page): Promise<void> {
-  const c = card(page);
-  for (const pad of ['.pad-1', '.pad-2']) {
-    const box = await c.locator(pad).boundingBox();
-    if (!box) throw new Error(`${pad} not laid out`);
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 80, box.y + 40, { steps: 5 });
-    await page.mouse.move(box.x + 140, box.y + 25, { steps: 5 });
-    await page.mouse.up();
+    await pressTwice(p.locator('.submit-button'));
   }
 }
 
@@ -93,21 +66,17 @@ test('a walking team finishes, corrects one hole, signs on both pads and verifie
 
   // Finalise Now, two presses: the sign view with both pads empty.
   const finalise = c.locator('.finalise-card');
-  await finalise.click();
-  await expect(finalise).toContainText('Confirm (');
-  await finalise.click();
+  await pressTwice(finalise);
   await expect(p.locator('.scorer-title')).toHaveText('Sign Card');
   await expect(c.locator('.pad-head').first()).toContainText("Player's Signature");
   const verify = c.locator('.verify-card');
   await expect(verify).toHaveJSProperty('disabled', true);
-  await sign(page);
+  await signPads(page, c);
   await expect(verify).toHaveJSProperty('disabled', false);
 
   // The upload's answer is held back: until it comes the card is not sent.
   await server.control('delay', { match: '/scorecard.php', ms: 4000, count: 1 });
-  await verify.click();
-  await expect(verify).toContainText('Confirm (');
-  await verify.click();
+  await pressTwice(verify);
   await expect(page.locator('ion-loading.app-loading')).toContainText('Sending Scorecard...');
   await page.waitForTimeout(1500);
   expect(await p.locator('.exit-scoring').count()).toBe(0);

@@ -2,28 +2,13 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { login } from './helpers';
 import { year } from './marking';
+import { pressTwice } from './scorer-steps';
+import { openWalking, walkingScorer as scorer, walkingUnsent as unsent } from './walking';
 
 // The walking scorer in other formats, through the stand-in's switches for ZCUR round 2 (the
 // demo member's group of four from the 10th tee).
-const scorer = (page: Page) => page.locator('.scorer-walking-page:visible');
-const unsent = async (page: Page) => Number(await scorer(page).locator('.sync-state').getAttribute('data-unsent'));
 
-async function openWalking(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/#/tab/schedule/tourn/ZCUR/${year}`);
-  await page.locator('.tourn-detail-page:visible .action-score').click();
-  const setup = page.locator('.scorer-setup-page:visible');
-  await setup.locator('.scoring-type-all').click();
-  await setup.locator('.setup-round[data-round="2"]').click();
-  await expect(page).toHaveURL(/#\/tab\/scorer-new\/walking$/);
-  await expect(scorer(page).locator('.hole-number')).toBeVisible();
-}
-
-async function submit(page: Page): Promise<void> {
-  const button = scorer(page).locator('.submit-button');
-  await button.click();
-  await expect(button).toContainText('Confirm (');
-  await button.click();
-}
+const submit = (page: Page) => pressTwice(scorer(page).locator('.submit-button'));
 
 test('a team scramble: one score per hole from the chosen drive, and a disabled hole skipped', async ({ page, server }) => {
   test.setTimeout(90_000);

@@ -2,11 +2,11 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { login } from './helpers';
 import { year } from './marking';
+import { pressTwice } from './scorer-steps';
+import { openWalking, walkingScorer as scorer, walkingUnsent as unsent } from './walking';
 
 // ZCUR round 2, match 2: the demo member's group of four (12345, 20003, 20004, 20005) from the
 // 10th tee, scored for all players on one device.
-const scorer = (page: Page) => page.locator('.scorer-walking-page:visible');
-const unsent = async (page: Page) => Number(await scorer(page).locator('.sync-state').getAttribute('data-unsent'));
 const HOLES = [10, 11, 12, 13, 14, 15, 16, 17, 18];
 const SCORES = [
   [4, 5, 3, 6],
@@ -20,25 +20,12 @@ const SCORES = [
   [5, 4, 6, 5],
 ];
 
-async function openWalking(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/#/tab/schedule/tourn/ZCUR/${year}`);
-  await page.locator('.tourn-detail-page:visible .action-score').click();
-  const setup = page.locator('.scorer-setup-page:visible');
-  await setup.locator('.scoring-type-all').click();
-  await setup.locator('.setup-round[data-round="2"]').click();
-  await expect(page).toHaveURL(/#\/tab\/scorer-new\/walking$/);
-  await expect(scorer(page).locator('.hole-number')).toBeVisible();
-}
-
 async function scoreHole(page: Page, i: number): Promise<void> {
   const p = scorer(page);
   await expect(p.locator('.hole-number')).toHaveText(String(HOLES[i]));
   await p.locator('.score-field').first().click();
   for (const v of SCORES[i]) await p.locator(`.pad-key[data-key="${v}"]`).click();
-  const submit = p.locator('.submit-button');
-  await submit.click();
-  await expect(submit).toContainText('Confirm (');
-  await submit.click();
+  await pressTwice(p.locator('.submit-button'));
   if (i + 1 < HOLES.length) await expect(p.locator('.hole-number')).toHaveText(String(HOLES[i + 1]));
 }
 

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { login } from './helpers';
 import { year } from './marking';
+import { pressTwice } from './scorer-steps';
 
 // ZCUR round 1: the demo member's group has played all 18 holes; the member enters his statistics.
 const stats = (page: Page) => page.locator('.scorer-walkstats-page:visible');
@@ -60,10 +61,7 @@ test('a statistics round for the member is entered and confirmed: every hole onc
     await press(page, v.sands);
     await p.locator('.field-putts').click();
     await press(page, v.putts);
-    const submit = p.locator('.submit-button');
-    await submit.click();
-    await expect(submit).toContainText('Confirm (');
-    await submit.click();
+    await pressTwice(p.locator('.submit-button'));
   }
 
   const popup = page.locator('ion-alert', { hasText: 'Finished' });
