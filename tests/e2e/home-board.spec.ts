@@ -19,7 +19,7 @@ test.describe('home results', () => {
     await expect(board(page).locator('.round-button.chosen')).toHaveText('R2');
     await home(page).locator('.segment-oom').click();
     await expect(board(page).locator('.oom-name')).toHaveText('Zenta Tour Merit List');
-    await board(page).locator('.oom-search-input').fill('REY');
+    await board(page).locator('.table-search-input').fill('REY');
     await expect(board(page).locator('.merit-row .col-name')).toHaveText([/Sam Reyes/]);
     await board(page).locator('.merit-row', { hasText: 'Sam Reyes' }).click();
     await expect(page).toHaveURL(/#\/tab\/dash\/prof\/20001\/dash$/);

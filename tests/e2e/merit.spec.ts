@@ -19,9 +19,9 @@ test.describe('orders of merit and statistics', () => {
     await expect(table.locator('.merit-row').first().locator('.col-value')).toHaveText('250,000');
     await expect(table.locator('.merit-row.own-row .col-name')).toContainText('Dana Demo');
 
-    await table.locator('.stat-search-input').fill('REY');
+    await table.locator('.table-search-input').fill('REY');
     await expect(table.locator('.merit-row .col-name')).toHaveText([/Sam Reyes/]);
-    await table.locator('.stat-search-clear').click();
+    await table.locator('.table-search-clear').click();
     await expect(table.locator('.merit-row')).toHaveCount(9);
 
     await table.locator('.merit-row', { hasText: 'Sam Reyes' }).click();
