@@ -248,6 +248,16 @@ describe('the walking scorer', () => {
     expect(ticposts(socket).length).toBe(asked + 1);
   });
 
+  it('in a demo tournament the server is not asked for its copy after the first hole: nothing was sent, so the group keeps its holes', async () => {
+    const { ctrl, socket } = await open({ keys: { edit_prev_hole: 'Y' }, scores: scoresDoc(0, { demo_mode: 'Y' }) });
+    const asked = ticposts(socket).length;
+    scoreHole(ctrl, [4, 5, 3, 6]);
+    expect(scoring(socket)).toEqual([]);
+    expect([ctrl.currentHole, ctrl.model.holesThru, ctrl.unsentScores, ticposts(socket).length]).toEqual([11, 1, false, asked]);
+    scoreHole(ctrl, [4, 4, 4, 4]);
+    expect([ctrl.currentHole, ctrl.model.holesThru, ticposts(socket).length]).toEqual([12, 2, asked]);
+  });
+
   describe('the switches this edition leaves off', () => {
     const enterAll = (ctrl: NewWalkingScorerCtrl, values: string[]) => {
       ctrl.selectPlayer('12345', 0);

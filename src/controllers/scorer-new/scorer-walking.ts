@@ -323,6 +323,8 @@ export class NewWalkingScorerCtrl extends ScorerScreen {
     this.teamCard.backlogMoved();
     if (!this.reloadWhenSent || this.exited || this.backlog.hasUnsent(this.roundKey)) return;
     this.reloadWhenSent = false;
+    // In a demo tournament nothing reached the server: its copy would take the group's holes back.
+    if (this.model.demoMode) return;
     if (this.link.connected && !this.matchFinished && !this.showLeaderboard && !this.showScorecard) this.getMatchPlayers();
   }
 
