@@ -184,6 +184,42 @@ describe('the card at the end of the round', () => {
   });
 });
 
+describe('corrections in a demo tournament', () => {
+  const demo = () => ({ scores: { ...roundScores(), demo_mode: 'Y' } });
+
+  it('a correction stays on the card and on the device, is not sent, and the marker is told so', async () => {
+    const { ctx, ctrl, socket } = await cardOpen(demo());
+    ctrl.card.editCell('M', 7);
+    ctrl.card.incrementEditScore('-');
+    ctrl.card.submitEditScorecard('M', 7);
+    ctrl.card.editCell('P', 3);
+    ctrl.card.incrementEditScore('+');
+    ctrl.card.submitEditScorecard('P', 3);
+    await flushPromises();
+    expect(scoring(socket)).toEqual([]);
+    expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Demo mode', message: 'This is a demo tournament: the correction was not sent.' });
+    expect([ctrl.card.editState, ctrl.card.card?.rows[6].mk_score, ctrl.card.card?.rows[2].my_score_pda]).toEqual(['idle', '4', 5]);
+    expect(JSON.parse(ctx.platform.local.getItem(scorecardKey('2027', 'ZCUR', '1')) ?? '{}')['3']).toMatchObject({ score: 5 });
+    // The card asked again still shows both corrections.
+    ctrl.card.getScorecard();
+    answer(socket, cardDoc());
+    expect([ctrl.card.card?.rows[6].mk_score, ctrl.card.card?.rows[2].my_score_pda]).toEqual(['4', 5]);
+    expect(scoring(socket)).toEqual([]);
+  });
+
+  it('a fourball correction is not sent either', async () => {
+    const { ctx, ctrl, socket } = await cardOpen(demo());
+    ctrl.match.fourBall = true;
+    ctrl.match.team2 = [MARKED, '20004'];
+    ctrl.card.editCell('M', 7);
+    ctrl.card.incrFourballEditScore('+', 2);
+    ctrl.card.submitEditFourballScore('M', 7);
+    await flushPromises();
+    expect(scoring(socket)).toEqual([]);
+    expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Demo mode', message: 'This is a demo tournament: the correction was not sent.' });
+  });
+});
+
 describe('signing, verifying and sending the card', () => {
   const agreeing = () => cardDoc(MK, MK[6]);
 

@@ -18,6 +18,7 @@ import type { RoundKey, ScoreBacklog, DirectAnswer } from './score-backlog';
 import type { ScorerHandOff } from './scorer-handoff';
 import { ticpost, type ScorerLink } from './scorer-link';
 import { CardSigning } from './card-signing';
+import { editHeldInDemo } from './card-edit';
 import { buildScorecard, buildTeamExport, pairEditCommand, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
 import type { RoundScope } from './scoring-command';
 
@@ -269,7 +270,17 @@ export class MarkingScorecard {
     this.pending[type][key] = value;
     this.closeEditScorecard();
     this.loadScorecard();
+    // A demo tournament's correction stays pending, so it stands over the server's card.
+    if (this.inDemo) {
+      this.host.saveMyHoleScores();
+      editHeldInDemo(this.ctx, true);
+      return;
+    }
     this.sendEditScorecard();
+  }
+
+  private get inDemo(): boolean {
+    return this.host.backlog().status.demo;
   }
 
   /**
@@ -278,7 +289,7 @@ export class MarkingScorecard {
    */
   sendEditScorecard(): void {
     if (this.editState === 'fetching' || this.editState === 'sending') return;
-    if (Object.keys(this.pending.P).length + Object.keys(this.pending.M).length === 0) {
+    if (Object.keys(this.pending.P).length + Object.keys(this.pending.M).length === 0 || this.inDemo) {
       this.editState = 'idle';
       return;
     }
@@ -421,6 +432,7 @@ export class MarkingScorecard {
     this.host.myHoleScores()[key] = { score: device, vspar: Number.isFinite(first) && Number.isFinite(par) ? first - par : '' };
     this.host.saveMyHoleScores();
     this.loadScorecard();
+    if (editHeldInDemo(this.ctx, this.inDemo)) return;
     void this.host
       .backlog()
       .sendDirect(command)

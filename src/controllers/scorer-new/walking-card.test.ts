@@ -196,6 +196,21 @@ describe('the walking team card', () => {
     expect(scoring(socket).some((s) => s.includes("'V&"))).toBe(false);
   });
 
+  it('a demo tournament\'s correction stays on the card and is not sent: the marker is told so, and the card asked again keeps it', async () => {
+    const { ctx, ctrl, socket } = await cardOpen(fakeContext(), { ...scoresDoc(), demo_mode: 'Y' });
+    const card = ctrl.teamCard;
+    card.editScorecardField(7, 1);
+    card.incrementEditScore('-');
+    card.submitEditScorecard();
+    await flushPromises();
+    expect(scoring(socket)).toEqual([]);
+    expect(ctx.overlays.alerts.at(-1)).toMatchObject({ title: 'Demo mode', message: 'This is a demo tournament: the correction was not sent.' });
+    expect([card.card.rows[6].player_scores[1], card.correction, card.canFinalise]).toEqual(['4', 'idle', true]);
+    answer(socket, { ...scoresDoc(), demo_mode: 'Y' });
+    expect(card.card.rows[6].player_scores).toEqual(['4', '4', '4', '4']);
+    expect(scoring(socket)).toEqual([]);
+  });
+
   it('a demo tournament\'s card is not uploaded: the marker is told it was not sent and the card shows again', async () => {
     const { ctx, ctrl } = await cardOpen(fakeContext(), { ...scoresDoc(), demo_mode: 'Y' });
     const card = ctrl.teamCard;

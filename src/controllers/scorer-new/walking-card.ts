@@ -12,6 +12,7 @@ import type { ConvertedDoc } from '../../shell/documents';
 import type { ScreenContext } from '../../shell/context';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import { CardSigning } from './card-signing';
+import { editHeldInDemo } from './card-edit';
 import { printHalves, printTotals, type PrintCard, type PrintRow } from './print-card';
 import type { CourseModel } from './course-model';
 import type { CardDocument } from './scoreboard';
@@ -227,6 +228,8 @@ export class WalkingTeamCard implements CardDocument {
     const row = this.card.rows[e.hole - 1];
     if (row) row.player_scores[e.index] = String(value);
     this.pending[`${e.hole}_${e.index}`] = { hole: e.hole, index: e.index, value };
+    // A demo tournament's correction stays pending, so it stands over the server's card.
+    if (editHeldInDemo(this.ctx, this.host.backlog().status.demo)) return;
     this.sendEditScorecard();
   }
 
@@ -236,7 +239,7 @@ export class WalkingTeamCard implements CardDocument {
    */
   sendEditScorecard(): void {
     if (this.correction === 'fetching' || this.correction === 'sending') return;
-    if (Object.keys(this.pending).length === 0) {
+    if (Object.keys(this.pending).length === 0 || this.host.backlog().status.demo) {
       this.correction = 'idle';
       return;
     }
