@@ -140,6 +140,7 @@ const SCREENS = [
   ['walking-team-edit', 'Walking scorer: correcting a hole of the team card'],
   ['walking-team-sign', 'Walking scorer: signing the team card on two pads'],
   ['walking-team-sent', 'Walking scorer: the team card sent'],
+  ['walking-pairs-card', 'Walking scorer: the pairs fourball card, front nine (ZFBL)'],
   ['walkstats-hole', 'Statistics entry: a par 4, drive distance being typed (ZCUR R1)'],
   ['walkstats-par3', 'Statistics entry: a par 3, no drive or fairway'],
   ['walkstats-finish', 'Statistics entry: the finish popup after the last hole'],
@@ -745,6 +746,40 @@ const SCENARIOS = [
         await verify.click();
         await page.locator('ion-alert:visible button', { hasText: 'OK' }).click({ timeout: 20_000 });
         await s.shot('walking-team-sent', `${card} .exit-scoring`);
+      });
+    },
+  },
+  {
+    name: 'walking pairs card',
+    rows: ['walking-pairs-card'],
+    async run(s) {
+      // ZFBL round 1, the demo member's pairs fourball match from the 1st tee: all 18 holes
+      // scored, then the card from the end of the round.
+      await s.control('scoring/walking', { season: YEAR, tourn: 'ZFBL', format: 'fourball' });
+      await s.login();
+      await s.ensureSkin();
+      const page = s.page;
+      const scorer = '.scorer-walking-page:visible';
+      const card = `${scorer} .scorer-team-card`;
+      await s.open(detailPath('ZFBL'));
+      await s.settle('.tourn-detail-page:visible .action-score');
+      await page.locator('.tourn-detail-page:visible .action-score').click();
+      await page.locator('.scorer-setup-page:visible .scoring-type-all').click();
+      await page.locator('.scorer-setup-page:visible .setup-round[data-round="1"]').click();
+      await page.locator(`${scorer} .hole-number`).waitFor();
+      for (let hole = 1; hole <= 18; hole++) {
+        await page.locator(`${scorer} .hole-number`, { hasText: new RegExp(`^${hole}$`) }).waitFor();
+        await page.locator(`${scorer} .score-field`).first().click();
+        for (const v of [4, 3 + (hole % 3), 5 - (hole % 2), 6]) await page.locator(`${scorer} .pad-key[data-key="${v}"]`).click();
+        await page.locator(`${scorer} .submit-button`).click();
+        await page.locator(`${scorer} .submit-button`, { hasText: 'Confirm (' }).waitFor();
+        await page.locator(`${scorer} .submit-button`).click();
+      }
+      await page.locator('ion-alert:visible button', { hasText: 'OK' }).click();
+      await s.step('walking-pairs-card', async () => {
+        await page.locator(`${scorer} .sync-state[data-unsent="0"]`).waitFor();
+        await page.waitForFunction((sel) => document.querySelector(sel)?.hasAttribute('disabled') === false, `${card.replace(':visible', '')} .finalise-card`, { timeout: 20_000 });
+        await s.shot('walking-pairs-card', `${card} .team-card`);
       });
     },
   },

@@ -100,3 +100,52 @@ test('a walking team finishes, corrects one hole, signs on both pads and verifie
   await c.locator('.exit-scoring').click();
   await expect(page).toHaveURL(/#\/tab\/schedule$/);
 });
+
+// An upload the stand-in refuses, and one answered with a server error: either way "Error".
+const FAILED_UPLOADS: Array<{ how: string; rule: [string, object] }> = [
+  { how: 'refused', rule: ['scoring/refuse-upload', {}] },
+  { how: 'answered with a server error', rule: ['fail', { match: '/scorecard.php', status: 500, count: 1 }] },
+];
+
+for (const { how, rule } of FAILED_UPLOADS) test(`a walking team card whose upload is ${how} shows the error and stays unsent; Verify again sends it`, async ({ page, server }) => {
+  test.setTimeout(180_000);
+  await server.control('scoring/walking', { season: year, tourn: 'ZCUR', format: 'team' });
+  await login(page, server.url);
+  await scoreRound(page, server.url);
+  await page.locator('ion-alert', { hasText: 'All scores for this match have been entered' }).locator('button', { hasText: 'OK' }).click();
+  const p = scorer(page);
+  await expect.poll(() => unsent(page), { timeout: 20_000 }).toBe(0);
+  const c = card(page);
+  await expect(c.locator('.finalise-card')).toBeEnabled();
+  await pressTwice(c.locator('.finalise-card'));
+  await expect(p.locator('.scorer-title')).toHaveText('Sign Card');
+  await signPads(page, c);
+
+  // The error, the sign view still signed, nothing taken.
+  await server.control(...rule);
+  const verify = c.locator('.verify-card');
+  await pressTwice(verify);
+  const error = page.locator('ion-alert', { hasText: 'Sorry, there was a problem sending your scorecard. Please try again' });
+  await expect(error).toBeVisible({ timeout: 20_000 });
+  await expect(error.locator('.alert-title')).toHaveText('Error');
+  await error.locator('button').click();
+  await expect(p.locator('.scorer-title')).toHaveText('Sign Card');
+  await expect(c.locator('.exit-scoring')).toHaveCount(0);
+  await expect(verify).toHaveJSProperty('disabled', false);
+  expect(((await server.read('scoring/uploads')) as Upload[]).filter((u) => u.status === 'OK')).toHaveLength(0);
+
+  // The second try is taken: one accepted image, and the card sent.
+  await pressTwice(verify);
+  const success = page.locator('ion-alert', { hasText: 'Scorecard sent successfully' });
+  await expect(success).toBeVisible({ timeout: 20_000 });
+  const uploads = (await server.read('scoring/uploads')) as Upload[];
+  const accepted = uploads.filter((u) => u.status === 'OK');
+  expect(accepted).toHaveLength(1);
+  expect(accepted[0]).toMatchObject({ player: '12345', width: 500 });
+  expect(accepted[0].pngBytes).toBeGreaterThan(1000);
+  await success.locator('button').click();
+  await expect(p.locator('.scorer-title')).toHaveText('Scorecard');
+  await expect(c.locator('.exit-scoring')).toBeVisible();
+  await expect(c.locator('.finalise-card')).toHaveCount(0);
+  expect(((await server.read('scoring/uploads')) as Upload[]).filter((u) => u.status === 'OK')).toHaveLength(1);
+});
