@@ -18,7 +18,7 @@ import type { RoundKey, ScoreBacklog, DirectAnswer } from './score-backlog';
 import type { ScorerHandOff } from './scorer-handoff';
 import { ticpost, type ScorerLink } from './scorer-link';
 import { CardSigning } from './card-signing';
-import { editHeldInDemo } from './card-edit';
+import { CardCorrections, editHeldInDemo, type CorrectionCard, type CorrectionState } from './card-edit';
 import { buildScorecard, buildTeamExport, pairEditCommand, verifyCommand, wholeCardCommand, type CardRow, type Scorecard, type TeamExport } from './scorecard';
 import type { RoundScope } from './scoring-command';
 
@@ -55,7 +55,7 @@ const CONFIRM_SECONDS = 3;
 export type EditType = 'P' | 'M';
 export type CardView = 'entry' | 'card' | 'sign' | 'terminal';
 /** Where a correction of the standard card stands: waiting for earlier commands, fetching the card, on its way. */
-export type EditState = 'idle' | 'waiting' | 'fetching' | 'sending';
+export type EditState = CorrectionState;
 export type SendState = 'idle' | 'sending' | 'failed';
 
 export interface OpenEdit {
@@ -93,6 +93,9 @@ export interface CardHost {
   clearSaved(keepFinalise: boolean): void;
 }
 
+/** The standard corrections by hole, of the user ("P") and of the marked player ("M"). */
+type CardEdits = { P: Record<string, number | string>; M: Record<string, number | string> };
+
 const numberOf = (v: unknown) => {
   const n = parseInt(String(v ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
@@ -110,7 +113,7 @@ export class MarkingScorecard {
   fbEditScoreP1 = 0;
   fbEditScoreP2 = 0;
   edit: OpenEdit | null = null;
-  editState: EditState = 'idle';
+  readonly corrections = new CardCorrections<CardEdits>();
 
   // Signing.
   readonly signing: CardSigning;
@@ -124,7 +127,7 @@ export class MarkingScorecard {
   private readonly host: CardHost;
   private lastDoc: ConvertedDoc = {};
   /** Standard corrections not yet on the server, by hole. */
-  private pending: { P: Record<string, number | string>; M: Record<string, number | string> } = { P: {}, M: {} };
+  private pending: CardEdits = { P: {}, M: {} };
 
   constructor(host: CardHost) {
     this.host = markRaw(host);
@@ -137,6 +140,10 @@ export class MarkingScorecard {
 
   private get ctx(): ScreenContext {
     return this.host.ctx;
+  }
+
+  get editState(): EditState {
+    return this.corrections.state;
   }
 
   // ---- the card --------------------------------------------------------------------------------
@@ -288,34 +295,30 @@ export class MarkingScorecard {
    * card document asked after that; the corrections waiting are laid over it.
    */
   sendEditScorecard(): void {
-    if (this.editState === 'fetching' || this.editState === 'sending') return;
-    if (Object.keys(this.pending.P).length + Object.keys(this.pending.M).length === 0 || this.inDemo) {
-      this.editState = 'idle';
-      return;
-    }
-    if (this.host.backlog().unsentOf(this.host.roundKey()).length > 0) {
-      this.editState = 'waiting';
-      return;
-    }
-    const h = this.host.handOff;
-    this.editState = 'fetching';
-    const asked = this.host.link().request(
-      () => ticpost.markingScorecard(h.tourn, h.round, h.match),
-      (doc) => this.cardForEdit(doc),
-      () => {
-        this.editState = 'waiting';
-      },
-    );
-    if (!asked) this.editState = 'waiting';
+    this.corrections.send(this.correctionCard());
   }
 
-  private cardForEdit(doc: ConvertedDoc): void {
-    this.loadScorecard(doc);
-    // A hole queued while the card was on its way is not in it: wait for that one too.
-    if (this.host.backlog().unsentOf(this.host.roundKey()).length > 0 || !this.card) {
-      this.editState = 'waiting';
-      return;
-    }
+  private correctionCard(): CorrectionCard<CardEdits> {
+    const host = this.host;
+    const h = host.handOff;
+    return {
+      host,
+      request: () => ticpost.markingScorecard(h.tourn, h.round, h.match),
+      load: (doc) => this.loadScorecard(doc),
+      hasPending: () => Object.keys(this.pending.P).length + Object.keys(this.pending.M).length > 0,
+      take: () => this.takeEdits(),
+      // It may not have arrived: the same corrections go again (later ones of the same cell win).
+      putBack: (sent) => {
+        this.pending = { P: { ...sent.P, ...this.pending.P }, M: { ...sent.M, ...this.pending.M } };
+      },
+      refused: (message) => void this.ctx.services.alertPopup(CARD_TEXTS.editRefused, CARD_TEXTS.editRefusedText(message)),
+      refresh: () => this.getScorecard(),
+    };
+  }
+
+  /** The whole card with the corrections laid over it; the device record takes every hole of it. */
+  private takeEdits(): { command: string; sent: CardEdits } | null | 'wait' {
+    if (!this.card) return 'wait';
     const h = this.host.handOff;
     const card = this.card;
     let command: string;
@@ -324,9 +327,8 @@ export class MarkingScorecard {
     } catch (e) {
       this.ctx.log.error('card edit not sent:', e instanceof Error ? e.message : e);
       this.pending = { P: {}, M: {} };
-      this.editState = 'idle';
       this.loadScorecard();
-      return;
+      return null;
     }
     // The device record now holds every hole of the card, an empty one for a hole not played.
     const mine = this.host.myHoleScores();
@@ -337,31 +339,14 @@ export class MarkingScorecard {
       mine[String(row.hole)] = { score: v, vspar: v === '' || !Number.isFinite(n) || !Number.isFinite(par) ? '' : n - par };
     }
     this.host.saveMyHoleScores();
-    const sentEdits = this.pending;
+    const sent = this.pending;
     this.pending = { P: {}, M: {} };
-    this.editState = 'sending';
-    void this.host
-      .backlog()
-      .sendDirect(command)
-      .then((answer) => this.editAnswered(answer, sentEdits));
-  }
-
-  private editAnswered(answer: DirectAnswer, sentEdits: { P: Record<string, number | string>; M: Record<string, number | string> }): void {
-    if (answer.kind === 'dropped') return;
-    this.editState = 'idle';
-    if (answer.kind !== 'answered') {
-      // It may not have arrived: the same corrections go again (later ones of the same cell win).
-      this.pending = { P: { ...sentEdits.P, ...this.pending.P }, M: { ...sentEdits.M, ...this.pending.M } };
-    } else if (!answer.acknowledged) {
-      void this.ctx.services.alertPopup(CARD_TEXTS.editRefused, CARD_TEXTS.editRefusedText(answer.line.message));
-    }
-    if (Object.keys(this.pending.P).length + Object.keys(this.pending.M).length > 0) this.sendEditScorecard();
-    else this.getScorecard();
+    return { command, sent };
   }
 
   /** The backlog moved on: a correction waiting for the earlier commands may go now. */
   backlogMoved(): void {
-    if (this.editState === 'waiting') this.sendEditScorecard();
+    this.corrections.backlogMoved(this.correctionCard());
   }
 
   editFourballScore(type: EditType, hole: number): void {

@@ -12,11 +12,11 @@ import type { ConvertedDoc } from '../../shell/documents';
 import type { ScreenContext } from '../../shell/context';
 import type { TimedButtonDefinition, TimedButtonDisplay } from '../../shell/services';
 import { CardSigning } from './card-signing';
-import { editHeldInDemo } from './card-edit';
+import { CardCorrections, type CorrectionCard, type CorrectionState } from './card-edit';
 import { printHalves, printTotals, type PrintCard, type PrintRow } from './print-card';
 import type { CourseModel } from './course-model';
 import type { CardDocument } from './scoreboard';
-import type { DirectAnswer, RoundKey, ScoreBacklog } from './score-backlog';
+import type { RoundKey, ScoreBacklog } from './score-backlog';
 import type { ScorerHandOff } from './scorer-handoff';
 import { ticpost, type ScorerLink, type TicpostRequest } from './scorer-link';
 import type { RoundScope } from './scoring-command';
@@ -59,8 +59,7 @@ export const TEAM_EDIT_MAX = 25;
 const CONFIRM_SECONDS = 3;
 
 export type TeamCardView = 'none' | 'card' | 'sign';
-/** Where a correction stands: waiting for earlier commands, asking the card, on its way. */
-export type CorrectionState = 'idle' | 'waiting' | 'fetching' | 'sending';
+export type { CorrectionState } from './card-edit';
 export type CardSendState = 'idle' | 'sending' | 'failed';
 
 export interface TeamCardEdit {
@@ -91,6 +90,14 @@ export interface TeamCardHost {
   printHeading(): { tournName: string; matchLine: string; time: string };
 }
 
+/** A correction of one cell, by its key ("hole_index"). */
+interface PendingCorrection {
+  hole: number;
+  index: number;
+  value: number;
+}
+type SentCorrection = { key: string; value: PendingCorrection };
+
 const numberOf = (v: unknown) => {
   const n = parseInt(String(v ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
@@ -105,7 +112,7 @@ export class WalkingTeamCard implements CardDocument {
   currEditHole = '';
   currHoleScoreEdit: number | string = '';
   edit: TeamCardEdit | null = null;
-  correction: CorrectionState = 'idle';
+  readonly corrections = new CardCorrections<SentCorrection>();
 
   readonly signing: CardSigning;
   sendState: CardSendState = 'idle';
@@ -115,7 +122,7 @@ export class WalkingTeamCard implements CardDocument {
 
   private readonly host: TeamCardHost;
   /** The corrections not yet sent, by cell ("hole_index"); the latest value of a cell wins. */
-  private pending: Record<string, { hole: number; index: number; value: number }> = {};
+  private pending: Record<string, PendingCorrection> = {};
 
   constructor(host: TeamCardHost) {
     this.host = markRaw(host);
@@ -128,6 +135,11 @@ export class WalkingTeamCard implements CardDocument {
 
   private get ctx(): ScreenContext {
     return this.host.ctx;
+  }
+
+  /** Where a correction stands: waiting for earlier commands, asking the card, on its way. */
+  get correction(): CorrectionState {
+    return this.corrections.state;
   }
 
   // ---- the card's document ----------------------------------------------------------------------
@@ -229,7 +241,7 @@ export class WalkingTeamCard implements CardDocument {
     if (row) row.player_scores[e.index] = String(value);
     this.pending[`${e.hole}_${e.index}`] = { hole: e.hole, index: e.index, value };
     // A demo tournament's correction stays pending, so it stands over the server's card.
-    if (editHeldInDemo(this.ctx, this.host.backlog().status.demo)) return;
+    if (this.corrections.heldInDemo(this.correctionCard())) return;
     this.sendEditScorecard();
   }
 
@@ -238,37 +250,30 @@ export class WalkingTeamCard implements CardDocument {
    * from the card asked after that: the other players' values are the server's own.
    */
   sendEditScorecard(): void {
-    if (this.correction === 'fetching' || this.correction === 'sending') return;
-    if (Object.keys(this.pending).length === 0 || this.host.backlog().status.demo) {
-      this.correction = 'idle';
-      return;
-    }
-    if (this.host.backlog().unsentOf(this.host.roundKey()).length > 0) {
-      this.correction = 'waiting';
-      return;
-    }
-    this.correction = 'fetching';
-    const asked = this.host.link().request(
-      () => this.request(),
-      (doc) => this.cardForCorrection(doc),
-      () => {
-        this.correction = 'waiting';
-      },
-    );
-    if (!asked) this.correction = 'waiting';
+    this.corrections.send(this.correctionCard());
   }
 
-  private cardForCorrection(doc: ConvertedDoc): void {
-    this.load(doc);
-    if (this.host.backlog().unsentOf(this.host.roundKey()).length > 0) {
-      this.correction = 'waiting';
-      return;
-    }
+  private correctionCard(): CorrectionCard<SentCorrection> {
+    const host = this.host;
+    return {
+      host,
+      request: () => this.request(),
+      load: (doc) => this.load(doc),
+      hasPending: () => Object.keys(this.pending).length > 0,
+      take: () => this.takeCorrection(),
+      // It may not have arrived: it goes again, unless the cell was corrected once more meanwhile.
+      putBack: (sent) => {
+        this.pending[sent.key] ??= sent.value;
+      },
+      refused: (message) => void this.ctx.services.alertPopup(TEAM_CARD_TEXTS.editRefused, TEAM_CARD_TEXTS.editRefusedText(message)),
+      refresh: () => host.refresh(),
+    };
+  }
+
+  /** The next cell's correction, built from the card as the server holds it now. */
+  private takeCorrection(): { command: string; sent: SentCorrection } | null {
     const [key, next] = Object.entries(this.pending)[0] ?? [];
-    if (!key || !next) {
-      this.correction = 'idle';
-      return;
-    }
+    if (!key || !next) return null;
     const row = this.card.rows[next.hole - 1];
     let command: string;
     try {
@@ -277,27 +282,11 @@ export class WalkingTeamCard implements CardDocument {
     } catch (e) {
       this.ctx.log.error('card correction not sent:', e instanceof Error ? e.message : e);
       delete this.pending[key];
-      this.correction = 'idle';
-      this.sendEditScorecard();
-      return;
+      return null;
     }
     delete this.pending[key];
     row.player_scores[next.index] = String(next.value);
-    this.correction = 'sending';
-    void this.host
-      .backlog()
-      .sendDirect(command)
-      .then((answer) => this.correctionAnswered(answer, key, next));
-  }
-
-  private correctionAnswered(answer: DirectAnswer, key: string, sent: { hole: number; index: number; value: number }): void {
-    if (answer.kind === 'dropped') return;
-    this.correction = 'idle';
-    // It may not have arrived: it goes again, unless the cell was corrected once more meanwhile.
-    if (answer.kind !== 'answered') this.pending[key] ??= sent;
-    else if (!answer.acknowledged) void this.ctx.services.alertPopup(TEAM_CARD_TEXTS.editRefused, TEAM_CARD_TEXTS.editRefusedText(answer.line.message));
-    if (Object.keys(this.pending).length > 0) this.sendEditScorecard();
-    else this.host.refresh();
+    return { command, sent: { key, value: next } };
   }
 
   /**
@@ -305,7 +294,7 @@ export class WalkingTeamCard implements CardDocument {
    * show is asked again once the round's last hole is acknowledged, so it holds every hole.
    */
   backlogMoved(): void {
-    if (this.correction === 'waiting') return this.sendEditScorecard();
+    if (this.corrections.backlogMoved(this.correctionCard())) return;
     if (this.open && this.correction === 'idle' && this.host.backlog().unsentOf(this.host.roundKey()).length === 0) this.host.refresh();
   }
 
